@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
+
+// Build settings, defined by vite.config.ts from the environment at build time.
+interface ImportMetaEnv {
+  readonly LLM_ENDPOINT: string;
+  readonly PLAN_ENDPOINT: string;
+  readonly UPDATE_ORIGIN: string;
+  readonly CRASH_REPORT_DSN: string;
+  readonly TELEMETRY_ENABLED: boolean;
+}

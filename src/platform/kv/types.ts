@@ -1,0 +1,6 @@
+/** An asynchronous map of text to text that survives restarts. Every operation may reject. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

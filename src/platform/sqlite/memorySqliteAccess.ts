@@ -1,0 +1,66 @@
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { execBatch, getAllRows, getFirstRow, runStatement } from './sqliteOperations';
+import { SqliteError, type SqlParam, type SqliteAccess, type SqliteDatabase } from './types';
+
+let sqliteModule: Promise<Sqlite3Static> | undefined;
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqliteModule ??= sqlite3InitModule();
+  return sqliteModule;
+}
+
+/**
+ * Real SQLite (the same wasm build as the browser) kept in memory, for tests. Opening a name
+ * again gives the same database, as reopening a file would. Failures can be switched on.
+ */
+export class MemorySqliteAccess implements SqliteAccess {
+  private readonly databases = new Map<string, Database>();
+  /** While true, `open` rejects. */
+  failOpen = false;
+  /** Statements for which this answers true reject (checked before they run). */
+  failWhen: ((sql: string) => boolean) | undefined;
+  readonly openCalls: string[] = [];
+
+  async open(name: string): Promise<SqliteDatabase> {
+    this.openCalls.push(name);
+    const sqlite3 = await loadSqlite();
+    if (this.failOpen) throw new SqliteError('SQLite3Error', `SQLITE_CANTOPEN: unable to open database file ${name}`);
+    let db = this.databases.get(name);
+    if (!db) {
+      db = new sqlite3.oo1.DB(':memory:', 'c');
+      this.databases.set(name, db);
+    }
+    return this.wrap(db);
+  }
+
+  /** The raw handle, for tests and benchmarks that compare against direct SQL. */
+  async rawHandle(name: string): Promise<Database> {
+    await this.open(name);
+    const db = this.databases.get(name);
+    if (!db) throw new Error(`No database ${name}`);
+    return db;
+  }
+
+  private wrap(db: Database): SqliteDatabase {
+    const guarded = <T>(sql: string, action: () => T): Promise<T> => {
+      try {
+        if (this.failWhen?.(sql)) throw new SqliteError('SQLite3Error', `SQLITE_IOERR: disk I/O error (${sql})`);
+        return Promise.resolve(action());
+      } catch (error) {
+        return Promise.reject(asSqliteError(error));
+      }
+    };
+    return {
+      getFirst: (sql: string, params?: readonly SqlParam[]) => guarded(sql, () => getFirstRow(db, sql, params)),
+      getAll: (sql: string, params?: readonly SqlParam[]) => guarded(sql, () => getAllRows(db, sql, params)),
+      execBatch: (sql: string) => guarded(sql, () => execBatch(db, sql)),
+      run: (sql: string, params?: readonly SqlParam[]) => guarded(sql, () => runStatement(db, sql, params)),
+    };
+  }
+}
+
+export function asSqliteError(error: unknown): SqliteError {
+  if (error instanceof SqliteError) return error;
+  if (error instanceof Error) return new SqliteError(error.name || 'Error', error.message);
+  return new SqliteError('Error', String(error));
+}

@@ -1,0 +1,14 @@
+import type { RunResult, SqlParam, SqlRow } from './types';
+
+// Messages between the page and the SQLite worker. Every request carries an id; the worker
+// answers each exactly once with the same id.
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'getFirst' | 'getAll' | 'run'; name: string; sql: string; params: SqlParam[] }
+  | { id: number; op: 'execBatch'; name: string; sql: string };
+
+export type WorkerResult = null | SqlRow | SqlRow[] | RunResult;
+
+export type WorkerResponse =
+  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: { name: string; message: string } };

@@ -1,0 +1,105 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import { execBatch, getAllRows, getFirstRow, runStatement } from './sqliteOperations';
+
+// Loading starts as soon as the worker script runs, in parallel with the page's own start.
+const sqliteReady: Promise<Sqlite3Static> = sqlite3InitModule();
+
+// The database file, its journal and a temporary file or two, with room to spare.
+const POOL_CAPACITY = 8;
+// A second tab holding the pool's exclusive handles must not leave the open hanging.
+const INSTALL_TIMEOUT_MS = 8000;
+
+let pool: Promise<SAHPoolUtil> | undefined;
+const databases = new Map<string, Database>();
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  // Supported by the runtime, missing from the bundled typings.
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await sqliteReady;
+  const options: PoolOptions = {
+    name: 'nivora-pool',
+    initialCapacity: POOL_CAPACITY,
+    // A failed install is cached by the library; a later open must really try again.
+    forceReinitIfPreviouslyFailed: true,
+    preserveOnInitFailure: true,
+  };
+  const util = await withTimeout(
+    sqlite3.installOpfsSAHPoolVfs(options),
+    INSTALL_TIMEOUT_MS,
+    'The database storage is in use by another window of the application',
+  );
+  await util.reserveMinimumCapacity(POOL_CAPACITY);
+  return util;
+}
+
+async function openDatabase(name: string): Promise<Database> {
+  const existing = databases.get(name);
+  if (existing) return existing;
+  if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') {
+    // Never fall back to memory: the user's records would vanish on reload.
+    throw new Error('Persistent database storage (OPFS) is not available in this browser');
+  }
+  pool ??= installPool();
+  let util: SAHPoolUtil;
+  try {
+    util = await pool;
+  } catch (error) {
+    pool = undefined;
+    throw error;
+  }
+  const db = new util.OpfsSAHPoolDb(`/${name}`);
+  databases.set(name, db);
+  return db;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  const db = await openDatabase(request.name);
+  switch (request.op) {
+    case 'open':
+      return null;
+    case 'getFirst':
+      return getFirstRow(db, request.sql, request.params) ?? null;
+    case 'getAll':
+      return getAllRows(db, request.sql, request.params);
+    case 'run':
+      return runStatement(db, request.sql, request.params);
+    case 'execBatch':
+      execBatch(db, request.sql);
+      return null;
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (result) => self.postMessage({ id: request.id, ok: true, result } satisfies WorkerResponse),
+    (error: unknown) => {
+      const failure =
+        error instanceof Error
+          ? { name: error.name, message: error.message }
+          : { name: 'Error', message: String(error) };
+      self.postMessage({ id: request.id, ok: false, error: failure } satisfies WorkerResponse);
+    },
+  );
+};

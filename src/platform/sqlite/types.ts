@@ -1,0 +1,29 @@
+export type SqlParam = string | number | null;
+/** One result row keyed by column name: integers and reals as numbers, text as text, NULL as null. */
+export type SqlRow = Readonly<Record<string, string | number | null>>;
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+}
+
+export interface SqliteDatabase {
+  getFirst(sql: string, params?: readonly SqlParam[]): Promise<SqlRow | undefined>;
+  getAll(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
+  /** Runs a text of one or more statements, without parameters. */
+  execBatch(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
+}
+
+export interface SqliteAccess {
+  /** Opens (creating when absent) the database file `name`. Rejects when storage is unavailable. */
+  open(name: string): Promise<SqliteDatabase>;
+}
+
+/** A failure carried across the worker boundary keeps SQLite's name and message. */
+export class SqliteError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}

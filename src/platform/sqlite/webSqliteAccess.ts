@@ -1,0 +1,77 @@
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import {
+  SqliteError,
+  type RunResult,
+  type SqlParam,
+  type SqlRow,
+  type SqliteAccess,
+  type SqliteDatabase,
+} from './types';
+
+type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+let worker: Worker | undefined;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function failAll(error: Error): void {
+  for (const entry of pending.values()) entry.reject(error);
+  pending.clear();
+}
+
+/**
+ * Starts the SQLite worker. Called first thing at start-up so the worker script and the wasm
+ * download while the page itself loads; later calls reuse the same worker.
+ */
+export function startSqliteWorker(): void {
+  if (worker || typeof Worker === 'undefined') return;
+  worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'nivora-sqlite' });
+  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    const response = event.data;
+    const entry = pending.get(response.id);
+    if (!entry) return;
+    pending.delete(response.id);
+    if (response.ok) entry.resolve(response.result);
+    else entry.reject(new SqliteError(response.error.name, response.error.message));
+  };
+  worker.onerror = (event) => {
+    // A worker that cannot load fails everything waiting on it; the next call starts a new one.
+    event.preventDefault();
+    worker?.terminate();
+    worker = undefined;
+    failAll(new SqliteError('SQLiteWorkerError', event.message || 'The database worker could not start'));
+  };
+}
+
+function send(body: RequestBody): Promise<WorkerResult> {
+  startSqliteWorker();
+  const active = worker;
+  if (!active) return Promise.reject(new SqliteError('SQLiteWorkerError', 'Web Workers are not available'));
+  const id = nextId++;
+  return new Promise<WorkerResult>((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    active.postMessage({ ...body, id } as WorkerRequest);
+  });
+}
+
+function connection(name: string): SqliteDatabase {
+  return {
+    getFirst: async (sql: string, params: readonly SqlParam[] = []) =>
+      ((await send({ op: 'getFirst', name, sql, params: [...params] })) as SqlRow | null) ?? undefined,
+    getAll: async (sql: string, params: readonly SqlParam[] = []) =>
+      (await send({ op: 'getAll', name, sql, params: [...params] })) as SqlRow[],
+    execBatch: async (sql: string) => {
+      await send({ op: 'execBatch', name, sql });
+    },
+    run: async (sql: string, params: readonly SqlParam[] = []) =>
+      (await send({ op: 'run', name, sql, params: [...params] })) as RunResult,
+  };
+}
+
+export const webSqliteAccess = {
+  async open(name: string): Promise<SqliteDatabase> {
+    await send({ op: 'open', name });
+    return connection(name);
+  },
+} satisfies SqliteAccess;

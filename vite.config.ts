@@ -1,0 +1,125 @@
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import appConfig from './app.config.json';
+import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './scripts/buildSettings';
+
+const root = import.meta.dirname;
+
+/** The CSP as a meta tag, and as a file the production server sends as a header. */
+function contentSecurityPolicyPlugin(settings: BuildSettings): Plugin {
+  const policy = contentSecurityPolicy(settings);
+  let outDir = resolve(root, 'dist');
+  return {
+    name: 'nivora-csp',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      ],
+    },
+    closeBundle() {
+      writeFileSync(resolve(outDir, 'csp.txt'), policy);
+    },
+  };
+}
+
+/**
+ * Start-up is bound by the SQLite worker script and its wasm, which would otherwise download
+ * one after the other: hint both so the browser fetches them beside the entry script.
+ */
+function preloadDatabasePlugin(): Plugin {
+  return {
+    name: 'nivora-preload-database',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {});
+        const worker = files.find((file) => /sqlite\.worker-[\w-]+\.js$/.test(file));
+        const wasm = files.find((file) => /sqlite3-[\w-]+\.wasm$/.test(file));
+        const tags = [];
+        if (worker)
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${worker}` }, injectTo: 'head' as const });
+        if (wasm) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
+            injectTo: 'head' as const,
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const settings = readBuildSettings({ ...loadEnv(mode, root, ''), ...process.env });
+  const define: Record<string, string> = {};
+  for (const [name, value] of Object.entries(settings)) {
+    define[`import.meta.env.${name}`] = JSON.stringify(value);
+  }
+  return {
+    define,
+    resolve: {
+      alias: {
+        'react-native': 'react-native-web',
+        '@nivora/engine': resolve(root, 'src/engine/index.ts'),
+      },
+      extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.mjs', '.js', '.jsx', '.json'],
+    },
+    optimizeDeps: {
+      // sqlite-wasm finds its .wasm next to its module; pre-bundling would move it.
+      exclude: ['@sqlite.org/sqlite-wasm'],
+    },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      sourcemap: false,
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(settings),
+      preloadDatabasePlugin(),
+      VitePWA({
+        injectRegister: null,
+        registerType: 'autoUpdate',
+        includeAssets: ['icons/*.svg', 'icons/*.png'],
+        manifest: {
+          name: appConfig.name,
+          short_name: appConfig.shortName,
+          description: 'Short, calm focus sessions planned for how you are right now.',
+          lang: 'es',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: appConfig.orientation as 'portrait',
+          background_color: appConfig.backgroundColor,
+          theme_color: appConfig.backgroundColor,
+          icons: [
+            { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,wasm,svg,png,wav,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+  };
+});
