@@ -1,12 +1,18 @@
+import type { Haptics } from './haptics/types';
+import { webHaptics } from './haptics/webHaptics';
 import type { HttpClient } from './http/types';
 import { webHttpClient } from './http/webHttpClient';
 import type { KeyValueStore } from './kv/types';
 import { webKeyValueStore } from './kv/webKeyValueStore';
+import { consoleLog } from './log/consoleLog';
+import type { Log } from './log/types';
 import type { SqliteAccess } from './sqlite/types';
 import { webSqliteAccess } from './sqlite/webSqliteAccess';
 
 export type { HttpClient, FetchFn, HttpRequestInit, HttpResponse } from './http/types';
 export type { KeyValueStore } from './kv/types';
+export type { Log } from './log/types';
+export type { Haptics, ImpactStyle, NotificationFeedback } from './haptics/types';
 export type { SqliteAccess, SqliteDatabase, SqlParam, SqlRow, RunResult } from './sqlite/types';
 export { SqliteError } from './sqlite/types';
 export { startSqliteWorker } from './sqlite/webSqliteAccess';
@@ -16,12 +22,16 @@ export interface Platform {
   kv: KeyValueStore;
   sqlite: SqliteAccess;
   http: HttpClient;
+  haptics: Haptics;
+  log: Log;
 }
 
 const webPlatform: Platform = {
   kv: webKeyValueStore,
   sqlite: webSqliteAccess,
   http: webHttpClient,
+  haptics: webHaptics,
+  log: consoleLog,
 };
 
 let active: Platform = { ...webPlatform };

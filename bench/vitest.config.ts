@@ -1,0 +1,23 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vitest/config';
+
+const root = resolve(import.meta.dirname, '..');
+process.env.TZ = 'Europe/Madrid';
+
+// Benchmarks print their figures; they never fail on a time.
+export default defineConfig({
+  root,
+  resolve: {
+    alias: {
+      'react-native': 'react-native-web',
+      '@nivora/engine': resolve(root, 'src/engine/index.ts'),
+    },
+  },
+  test: {
+    include: ['bench/**/*.bench.ts'],
+    environment: 'node',
+    testTimeout: 600_000,
+    hookTimeout: 600_000,
+    fileParallelism: false,
+  },
+});

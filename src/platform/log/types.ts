@@ -1,0 +1,3 @@
+export interface Log {
+  warn(message: string): void;
+}
