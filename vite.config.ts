@@ -1,10 +1,10 @@
-import { writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import appConfig from './app.config.json';
-import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './scripts/buildSettings';
+import appConfig from './app.config.json' with { type: 'json' };
+import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './scripts/buildSettings.ts';
 
 const root = import.meta.dirname;
 
@@ -60,8 +60,22 @@ function preloadDatabasePlugin(): Plugin {
   };
 }
 
+// Browser tests build extra pages (e2e/pages/*.html) that host services before screens use them.
+function testPageInputs(): Record<string, string> | undefined {
+  if (process.env.NIVORA_TEST_PAGES !== '1') return undefined;
+  const inputs: Record<string, string> = { main: resolve(root, 'index.html') };
+  const pages = resolve(root, 'e2e/pages');
+  if (existsSync(pages)) {
+    for (const file of readdirSync(pages)) {
+      if (file.endsWith('.html')) inputs[file.replace(/\.html$/, '')] = resolve(pages, file);
+    }
+  }
+  return inputs;
+}
+
 export default defineConfig(({ mode }) => {
   const settings = readBuildSettings({ ...loadEnv(mode, root, ''), ...process.env });
+  const testPages = testPageInputs();
   const define: Record<string, string> = {};
   for (const [name, value] of Object.entries(settings)) {
     define[`import.meta.env.${name}`] = JSON.stringify(value);
@@ -84,6 +98,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       assetsInlineLimit: 0,
       sourcemap: false,
+      rollupOptions: testPages ? { input: testPages } : {},
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },

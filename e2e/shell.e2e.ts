@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, newContext, openPage, watchErrors } from './harness';
+
+afterAll(closeBrowser);
+
+async function sqlitePage(page: Page): Promise<void> {
+  await page.goto('/e2e/pages/sqlite.html');
+  await page.waitForFunction(() => window.nivoraReady === true);
+}
+
+describe('web app shell', () => {
+  it('loads at a phone viewport with the security policy, manifest and no console error', async () => {
+    const response = await fetch(baseUrl() + '/');
+    expect(response.headers.get('content-security-policy')).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    const { page, context, errors } = await openPage('/');
+    await expect.poll(() => page.getByText('Cargando…').isVisible()).toBe(true);
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link ? ((await (await fetch(link.href)).json()) as { name: string; display: string }) : undefined;
+    });
+    expect(manifest).toMatchObject({ name: 'Nivora Focus', display: 'standalone' });
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(10, 15, 26)');
+    await page.waitForTimeout(500);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens with the network switched off after one visit', async () => {
+    const { page, context, errors } = await openPage('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The first visit installs the worker; the page is controlled after a reload.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => page.getByText('Cargando…').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('SQLite in the worker (OPFS)', () => {
+  it('keeps rows across a page reload', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await sqlitePage(page);
+    await page.evaluate(async () => {
+      const db = await window.nivoraSqlite.open('roundtrip.db');
+      await db.execBatch('CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
+      await db.run('INSERT INTO notes (body) VALUES (?)', ['café con leche']);
+    });
+    await sqlitePage(page);
+    const rows = await page.evaluate(async () => {
+      const db = await window.nivoraSqlite.open('roundtrip.db');
+      return db.getAll('SELECT id, body FROM notes');
+    });
+    expect(rows).toEqual([{ id: 1, body: 'café con leche' }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('carries SQLite failures back by name and message', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await sqlitePage(page);
+    const failure = await page.evaluate(async () => {
+      const db = await window.nivoraSqlite.open('failures.db');
+      await db.execBatch('CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY)');
+      await db.run('INSERT OR IGNORE INTO t VALUES (?)', ['a']);
+      try {
+        await db.run('INSERT INTO t VALUES (?)', ['a']);
+        return undefined;
+      } catch (error) {
+        return { name: (error as Error).name, message: (error as Error).message };
+      }
+    });
+    expect(failure?.name).toBe('SQLite3Error');
+    expect(failure?.message).toMatch(/UNIQUE constraint failed/);
+    await context.close();
+  });
+
+  it('a second tab gets a clear failure instead of a hang, and the first keeps working', async () => {
+    const context = await newContext();
+    const first = await context.newPage();
+    await sqlitePage(first);
+    await first.evaluate(async () => {
+      await window.nivoraSqlite.open('tabs.db');
+    });
+    const second = await context.newPage();
+    await sqlitePage(second);
+    const outcome = await second.evaluate(async () => {
+      try {
+        await window.nivoraSqlite.open('tabs.db');
+        return 'opened';
+      } catch (error) {
+        return `failed: ${(error as Error).message}`;
+      }
+    });
+    expect(outcome).toMatch(/^failed: /);
+    const stillWorks = await first.evaluate(async () => {
+      const db = await window.nivoraSqlite.open('tabs.db');
+      return db.getFirst('SELECT 1 AS one');
+    });
+    expect(stillWorks).toEqual({ one: 1 });
+    await context.close();
+  });
+});

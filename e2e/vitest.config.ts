@@ -1,0 +1,18 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vitest/config';
+
+const root = resolve(import.meta.dirname, '..');
+
+// Browser tests: real Chromium driven by Playwright against the production build.
+export default defineConfig({
+  root,
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/globalSetup.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    // Each file gets its own browser; a few at a time keeps a small machine responsive.
+    maxWorkers: 3,
+  },
+});

@@ -1,0 +1,2 @@
+export function precompress(dir: string): void;
+export function buildApp(options?: { outDir?: string; testPages?: boolean; quiet?: boolean }): Promise<string>;

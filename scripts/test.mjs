@@ -1,0 +1,88 @@
+// npm test: lint, type-check, unit and component tests, then the browser tests in Chromium.
+// Stops at the first failing step and exits non-zero. `--e2e-only` runs the browser tests alone.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const INSTALL_HINT = 'sudo apt-get update && sudo apt-get install -y chromium';
+
+function onPath(names) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
+    return configured;
+  }
+  return onPath(BROWSER_NAMES);
+}
+
+function isDebian() {
+  return existsSync('/etc/debian_version') || /^ID(_LIKE)?=.*debian/m.test(safeRead('/etc/os-release'));
+}
+
+function safeRead(path) {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() === 0 && isDebian()) {
+    console.log("Chromium not found: installing Debian's chromium package for the browser tests…");
+    execFileSync('apt-get', ['update'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    const installed = findChromium();
+    if (installed) return installed;
+  }
+  console.error(
+    'The browser tests need Chromium and none was found on PATH or in CHROMIUM_PATH.\n' +
+      `Install it (on Debian or Ubuntu: ${INSTALL_HINT}) or set CHROMIUM_PATH to a Chromium or Chrome binary.`,
+  );
+  process.exit(1);
+}
+
+function step(title, command, args, env = {}) {
+  console.log(`\n▶ ${title}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n✖ ${title} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const e2eOnly = process.argv.includes('--e2e-only');
+
+if (!e2eOnly) {
+  step('Lint', npx, ['eslint', '.']);
+  step('Type-check', npx, ['tsc', '--noEmit']);
+  step('Unit and component tests', npx, ['vitest', 'run'], { TZ: 'Europe/Madrid' });
+}
+const chromiumPath = ensureChromium();
+step('Browser tests (Chromium)', npx, ['vitest', 'run', '--config', 'e2e/vitest.config.ts'], {
+  CHROMIUM_PATH: chromiumPath,
+});
+console.log('\n✔ All checks passed');
