@@ -40,10 +40,10 @@ function cacheControl(file) {
 }
 
 /**
- * Serves `root` on host:port. Options: `delayMs` adds latency to every response (tests).
+ * Serves `root` on host:port; `onSent(path, bytes)` hears of every body sent (benchmarks).
  * Resolves with the listening server and its address.
  */
-export function startServer({ root, host = '127.0.0.1', port = 4173 }) {
+export function startServer({ root, host = '127.0.0.1', port = 4173, onSent }) {
   const base = resolve(root);
   const cspFile = join(base, 'csp.txt');
   const csp = existsSync(cspFile) ? readFileSync(cspFile, 'utf8').trim() : undefined;
@@ -74,10 +74,12 @@ export function startServer({ root, host = '127.0.0.1', port = 4173 }) {
       body = file + '.gz';
       headers['Content-Encoding'] = 'gzip';
     }
-    headers['Content-Length'] = String(statSync(body).size);
+    const size = statSync(body).size;
+    headers['Content-Length'] = String(size);
     response.writeHead(200, headers);
     if (request.method === 'HEAD') response.end();
     else createReadStream(body).pipe(response);
+    onSent?.(file.slice(base.length), size);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

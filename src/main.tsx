@@ -1,4 +1,4 @@
-import './startDatabaseWorker';
+import { databaseWarmup } from './startDatabaseWorker';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
@@ -13,4 +13,6 @@ if (container) {
   );
 }
 
-registerSW({ immediate: true });
+// The service worker precaches every file; starting it after the database is up keeps its
+// downloads from competing with the first start on a slow network.
+void databaseWarmup.then(() => registerSW({ immediate: true }));

@@ -56,6 +56,12 @@ async function installPool(): Promise<SAHPoolUtil> {
 async function openDatabase(name: string): Promise<Database> {
   const existing = databases.get(name);
   if (existing) return existing;
+  if (name === ':memory:') {
+    // Asked for by name only (benchmarks, scratch work); never a fallback for a real file.
+    const memory = new (await sqliteReady).oo1.DB(':memory:', 'c');
+    databases.set(name, memory);
+    return memory;
+  }
   if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') {
     // Never fall back to memory: the user's records would vanish on reload.
     throw new Error('Persistent database storage (OPFS) is not available in this browser');

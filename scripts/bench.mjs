@@ -1,0 +1,137 @@
+// npm run bench: start-up of the app against a bare baseline page, in headless Chromium.
+// Builds both, serves both compressed on 127.0.0.1, and for each of two conditions (4× CPU
+// throttling; slow 4G) loads each page 5 times cold, printing medians and app ÷ baseline.
+// Then runs the module benchmarks in bench/*.bench.ts. Figures only: nothing here fails on time.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { buildApp, precompress } from './buildApp.mjs';
+import { startServer } from './serve.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const RUNS = 5;
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.47 * 1e6) / 8,
+  uploadThroughput: (0.675 * 1e6) / 8,
+};
+const CONDITIONS = [
+  { name: '4× CPU', cpu: 4, network: undefined },
+  { name: 'slow 4G', cpu: 1, network: SLOW_4G },
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync(
+    'sh',
+    ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'],
+    {
+      encoding: 'utf8',
+    },
+  ).stdout.trim();
+  if (!found) throw new Error('No Chromium on PATH; set CHROMIUM_PATH (Debian: apt-get install chromium).');
+  return found;
+}
+
+// Bodies as sent by the server (compressed), so the worker's own requests count too.
+const counter = { current: undefined };
+function countSent(path, size) {
+  const bytes = counter.current;
+  if (!bytes) return;
+  bytes.all += size;
+  if (/\.m?js$/.test(path)) bytes.js += size;
+  if (/\.wasm$/.test(path)) bytes.wasm += size;
+}
+
+async function coldLoad(browser, url, condition) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+  if (condition.network) await cdp.send('Network.emulateNetworkConditions', condition.network);
+  const bytes = { js: 0, wasm: 0, all: 0 };
+  counter.current = bytes;
+  await page.goto(url, { waitUntil: 'commit' });
+  const timing = await page.waitForFunction(
+    () => {
+      const ready = performance.getEntriesByName('nivora:db-ready')[0];
+      const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
+      return ready && paint ? { dbReady: ready.startTime, firstPaint: paint.startTime } : false;
+    },
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  const times = await timing.jsonValue();
+  await page.waitForLoadState('networkidle');
+  const result = { ...times, ...bytes };
+  await context.close();
+  return result;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(browser, url, condition) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, url, condition));
+  return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+}
+
+const appRoot = await buildApp({ outDir: 'bench/dist/app', quiet: true });
+await build({ configFile: resolve(root, 'bench/baseline/vite.config.ts'), logLevel: 'warn' });
+const baselineRoot = resolve(root, 'bench/dist/baseline');
+precompress(baselineRoot);
+
+const app = await startServer({ root: appRoot, port: 0, onSent: countSent });
+const baseline = await startServer({ root: baselineRoot, port: 0, onSent: countSent });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+const fmt = (n) => (Number.isFinite(n) ? n.toFixed(0) : String(n));
+try {
+  for (const condition of CONDITIONS) {
+    const a = await measure(browser, app.url + '/', condition);
+    const b = await measure(browser, baseline.url + '/', condition);
+    console.log(`\n== ${condition.name}: median of ${RUNS} cold loads, 390×844 ==`);
+    console.log('figure              app        baseline   app÷baseline');
+    for (const [label, key, unit] of [
+      ['first paint', 'firstPaint', 'ms'],
+      ['database ready', 'dbReady', 'ms'],
+      ['JS on the wire', 'js', 'B'],
+      ['wasm on the wire', 'wasm', 'B'],
+      ['all on the wire', 'all', 'B'],
+    ]) {
+      console.log(
+        `${label.padEnd(18)}  ${(fmt(a[key]) + ' ' + unit).padEnd(10)} ${(fmt(b[key]) + ' ' + unit).padEnd(10)} ${(a[key] / b[key]).toFixed(2)}`,
+      );
+    }
+    if (condition.network) {
+      const limit = (a.all / condition.network.downloadThroughput) * 1000 + 3 * condition.network.latency;
+      const baseLimit = (b.all / condition.network.downloadThroughput) * 1000 + 3 * condition.network.latency;
+      console.log(
+        `transfer limit (bytes ÷ bandwidth + 3 round trips): app ${fmt(limit)} ms → database ready at ${(a.dbReady / limit).toFixed(2)}× it; baseline ${(b.dbReady / baseLimit).toFixed(2)}×`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  app.server.close();
+  baseline.server.close();
+}
+
+console.log('\n== module benchmarks ==');
+const modules = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts', '--passWithNoTests'], {
+  stdio: 'inherit',
+  cwd: root,
+});
+process.exit(modules.status ?? 1);
