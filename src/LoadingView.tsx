@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { strings } from './ui/strings';
 
-function prefersEnglish(): boolean {
+function phoneLanguage(): 'en' | 'es' {
   const language = typeof navigator === 'undefined' ? '' : navigator.language;
-  return language.toLowerCase().startsWith('en');
+  return language.toLowerCase().startsWith('en') ? 'en' : 'es';
 }
 
 /** Shown while the application starts; Spanish unless the phone asks for English. */
@@ -10,7 +11,7 @@ export function LoadingView() {
   return (
     <View style={styles.screen} accessibilityRole="progressbar" aria-busy>
       <Text style={styles.label} accessibilityLiveRegion="polite">
-        {prefersEnglish() ? 'Loading…' : 'Cargando…'}
+        {strings(phoneLanguage()).loading}
       </Text>
     </View>
   );
