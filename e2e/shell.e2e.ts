@@ -83,7 +83,7 @@ describe('SQLite in the worker (OPFS)', () => {
     await context.close();
   });
 
-  it('a second tab gets a clear failure instead of a hang, and the first keeps working', async () => {
+  it('a second tab gets a clear failure instead of a hang, and opens once the first has gone', async () => {
     const context = await newContext();
     const first = await context.newPage();
     await sqlitePage(first);
@@ -106,6 +106,13 @@ describe('SQLite in the worker (OPFS)', () => {
       return db.getFirst('SELECT 1 AS one');
     });
     expect(stillWorks).toEqual({ one: 1 });
+    // The failed install must not stick: once the first tab is gone, a new open really retries.
+    await first.close();
+    const retried = await second.evaluate(async () => {
+      const db = await window.nivoraSqlite.open('tabs.db');
+      return db.getFirst('SELECT 2 AS two');
+    });
+    expect(retried).toEqual({ two: 2 });
     await context.close();
   });
 });
