@@ -1,0 +1,70 @@
+import { platform, type FetchFn, type HttpClient } from '../platform';
+import {
+  cardsCopy,
+  copyRequestBody,
+  copyTextOfReply,
+  parseLlmCopy,
+  type LlmCopy,
+  type SessionCopy,
+} from './sessionCopy';
+import type { SessionOutput } from './vocabulary';
+
+export const COPY_TIMEOUT_MS = 4000;
+
+export interface ResolveCopyRequest {
+  output: SessionOutput;
+  consent: boolean;
+  endpoint: string;
+  timeoutMs?: number;
+  fetchFn?: FetchFn;
+}
+
+/**
+ * The session messages, reworded by the AI proxy when the user allows it and the proxy answers
+ * acceptably in time; otherwise the local copy. Never fails, never waits past the time-out.
+ */
+export async function resolveCopy(request: ResolveCopyRequest): Promise<SessionCopy> {
+  const local = cardsCopy(request.output);
+  if (!request.consent || request.endpoint === '') return local;
+  const fetchFn = request.fetchFn ?? platformFetch();
+  if (fetchFn === undefined) return local;
+
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The race settles at the time-out even when a client ignores the abort signal.
+  const timedOut = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(null);
+    }, request.timeoutMs ?? COPY_TIMEOUT_MS);
+  });
+  try {
+    const reworded = await Promise.race([exchange(fetchFn, request, controller.signal), timedOut]);
+    return reworded === null ? local : { ...reworded, source: 'llm' };
+  } catch {
+    return local;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(fetchFn: FetchFn, request: ResolveCopyRequest, signal: AbortSignal): Promise<LlmCopy | null> {
+  const response = await fetchFn(request.endpoint, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: copyRequestBody(request.output),
+    signal,
+  });
+  if (response.status < 200 || response.status > 299) return null;
+  return parseLlmCopy(copyTextOfReply(await response.text()));
+}
+
+function platformFetch(): FetchFn | undefined {
+  try {
+    const http = platform().http as Partial<HttpClient> | undefined;
+    const fetch = http?.fetch;
+    return fetch === undefined ? undefined : (url, init) => fetch.call(http, url, init);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,73 @@
+// The engine's one public surface, reached as '@nivora/engine'.
+export {
+  EnergySchema,
+  LangSchema,
+  NotificationToneSchema,
+  PROFILE_IDS,
+  PROTOCOL_DURATIONS,
+  PROTOCOL_IDS,
+  ProfileIdSchema,
+  ProtocolIdSchema,
+  SensorySchema,
+  SessionOutputSchema,
+  UiModeSchema,
+  UserDataSchema,
+} from './vocabulary';
+export type {
+  DurationRange,
+  Energy,
+  Lang,
+  NotificationTone,
+  ProfileId,
+  ProtocolId,
+  SafetyFlags,
+  Sensory,
+  SessionConfig,
+  SessionOutput,
+  UiMode,
+  UserCopy,
+  UserData,
+  UserDataInput,
+} from './vocabulary';
+
+export { AAC_CARDS, ADHD_CARDS, ALL_CARDS, ASD_CARDS, TWOE_CARDS, getCard } from './cards';
+export type { CardPack, ProtocolCard } from './cards';
+
+export { FORBIDDEN_COPY_TERMS, explain_session, generate_session } from './generation';
+export type {
+  DecisionConflicts,
+  DecisionProtocol,
+  ProfileFlags,
+  SessionDecision,
+  SessionExplanation,
+  SuppressedStyle,
+} from './generation';
+
+export {
+  BANNED_TERMS,
+  CopySourceSchema,
+  ResolvedCopySchema,
+  // The name most callers know the copy record's validator by.
+  ResolvedCopySchema as SessionCopySchema,
+  StoredCopySchema,
+  buildCopyRequest,
+  cardsCopy,
+  filterNeuroaffirmative,
+  parseLlmCopy,
+  reflectionFor,
+} from './sessionCopy';
+export type { CopyRequestTexts, CopySource, FilterResult, LlmCopy, SessionCopy } from './sessionCopy';
+
+export { COPY_TIMEOUT_MS, resolveCopy } from './aiRewording';
+export type { ResolveCopyRequest } from './aiRewording';
+
+export {
+  ENERGY_OPTIONS,
+  SENSORY_OPTIONS,
+  planWhy,
+  sessionHeadline,
+  sessionName,
+  sessionPreview,
+  strategyNames,
+} from './preview';
+export type { EnergyOption, SensoryOption, SessionPreview } from './preview';
