@@ -1,0 +1,123 @@
+import type { Lang } from '@nivora/engine';
+import { Component, type ErrorInfo as ReactErrorInfo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { platform } from '../platform';
+import { Button, Card } from './controls';
+import { friendlyError, logLine, stableCode } from './errorClassification';
+import { useFont } from './fontScale';
+import { strings } from './strings';
+import { DEFAULT_THEME, type Theme } from './themes';
+
+export interface ErrorBoundaryProps {
+  lang: Lang;
+  /** The screen the root shows; any change removes the error screen. */
+  resetKey: string;
+  theme?: Theme;
+  onError?: (failure: unknown, supportCode: string, componentStack?: string) => void;
+  onReset?: () => void;
+  children?: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  // Boxed, because whatever was thrown (null and undefined too) is a failure.
+  held: { failure: unknown } | null;
+  resetKey: string;
+}
+
+/** Replaces a screen that failed while drawing with a calm error screen and a support code. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { held: null, resetKey: this.props.resetKey };
+
+  static getDerivedStateFromError(failure: unknown): Partial<ErrorBoundaryState> {
+    return { held: { failure } };
+  }
+
+  static getDerivedStateFromProps(
+    props: ErrorBoundaryProps,
+    state: ErrorBoundaryState,
+  ): Partial<ErrorBoundaryState> | null {
+    if (props.resetKey === state.resetKey) return null;
+    return { resetKey: props.resetKey, held: null };
+  }
+
+  override componentDidCatch(failure: unknown, info: ReactErrorInfo): void {
+    const code = stableCode(failure);
+    // Reporting must never take the error screen down with it.
+    try {
+      platform().log.warn(logLine(failure, code));
+    } catch {
+      // the log is best effort
+    }
+    try {
+      this.props.onError?.(failure, code, info.componentStack ?? undefined);
+    } catch {
+      // so is the crash report
+    }
+  }
+
+  private readonly retry = () => {
+    this.setState({ held: null });
+  };
+
+  private readonly backToStart = () => {
+    this.setState({ held: null });
+    this.props.onReset?.();
+  };
+
+  override render() {
+    const { held } = this.state;
+    if (!held) return this.props.children;
+    return (
+      <ErrorScreen
+        failure={held.failure}
+        lang={this.props.lang}
+        theme={this.props.theme ?? DEFAULT_THEME}
+        onRetry={this.retry}
+        onBackToStart={this.backToStart}
+      />
+    );
+  }
+}
+
+interface ErrorScreenProps {
+  failure: unknown;
+  lang: Lang;
+  theme: Theme;
+  onRetry: () => void;
+  onBackToStart: () => void;
+}
+
+function ErrorScreen({ failure, lang, theme, onRetry, onBackToStart }: ErrorScreenProps) {
+  const font = useFont();
+  const info = friendlyError(failure, lang);
+  return (
+    <ScrollView style={[styles.screen, { backgroundColor: theme.bg }]} contentContainerStyle={styles.page}>
+      <Card theme={theme} style={styles.card}>
+        <Text
+          accessibilityRole="header"
+          aria-level={1}
+          accessibilityLiveRegion="polite"
+          style={[styles.title, { color: theme.text, fontSize: font(20), lineHeight: font(26) }]}
+        >
+          {info.title}
+        </Text>
+        <Text style={{ color: theme.dim, fontSize: font(15), lineHeight: font(22) }}>{info.body}</Text>
+        <View style={styles.actions}>
+          <Button label={info.primaryLabel} theme={theme} onPress={onRetry} />
+          <Button label={info.secondaryLabel} theme={theme} variant="ghost" onPress={onBackToStart} />
+        </View>
+        <Text selectable style={{ color: theme.dim, fontSize: font(12), lineHeight: font(16) }}>
+          {`${strings(lang).errorSupportCode}: ${info.supportCode}`}
+        </Text>
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  title: { fontWeight: '700' },
+  actions: { gap: 8, marginTop: 8 },
+});

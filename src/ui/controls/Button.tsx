@@ -1,0 +1,48 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+import type { Theme } from '../themes';
+import { TapControl, type TapLook, type TapText } from './TapControl';
+
+export type ButtonVariant = 'primary' | 'danger' | 'ghost';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  theme: Theme;
+  variant?: ButtonVariant;
+  disabled?: boolean;
+  /** Placement only (margins, flex); the look comes from the theme. */
+  style?: StyleProp<ViewStyle>;
+}
+
+function buttonLook(theme: Theme, variant: ButtonVariant): TapLook {
+  switch (variant) {
+    case 'danger':
+      return { fill: theme.danger, border: theme.danger, labelColor: '#ffffff', pressedOpacity: 0.75 };
+    case 'ghost':
+      return { fill: 'transparent', border: theme.cardBorder, labelColor: theme.dim, pressedOpacity: 0.75 };
+    case 'primary':
+      return { fill: theme.accent, border: theme.accent, labelColor: theme.accentText, pressedOpacity: 0.75 };
+  }
+}
+
+export function Button({ label, onPress, theme, variant = 'primary', disabled = false, style }: ButtonProps) {
+  return (
+    <TapControl
+      label={label}
+      onPress={onPress}
+      disabled={disabled}
+      haptic="medium"
+      look={buttonLook(theme, variant)}
+      shape={styles.shape}
+      text={LABEL}
+      style={style}
+    />
+  );
+}
+
+const LABEL: TapText = { size: 16, lineHeight: 22, weight: '700' };
+
+const styles = StyleSheet.create({
+  shape: { minHeight: 48, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 12 },
+});

@@ -1,0 +1,272 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setHapticsEnabled } from '../../device/tapFeedback';
+import { installPlatform } from '../../platform';
+import { FakeHaptics } from '../../platform/testing';
+import { FontScaleProvider } from '../fontScale';
+import { fontOf, rgb } from '../testStyles';
+import { THEMES, type Theme } from '../themes';
+import { Banner, Button, Card, Chip, ProgressBar, SkeletonBlock } from './index';
+
+const theme = THEMES.balanced;
+
+const NO_FILL = 'rgba(0, 0, 0, 0)';
+
+function lookOf(element: HTMLElement) {
+  const box = getComputedStyle(element);
+  const label = getComputedStyle(within(element).getByText(element.textContent ?? ''));
+  return {
+    fill: box.backgroundColor,
+    border: box.borderTopColor,
+    label: label.color,
+    opacity: box.opacity,
+  };
+}
+
+let haptics: FakeHaptics;
+let undoPlatform: () => void;
+beforeEach(() => {
+  haptics = new FakeHaptics();
+  undoPlatform = installPlatform({ haptics });
+  setHapticsEnabled(true);
+});
+afterEach(() => {
+  undoPlatform();
+  setHapticsEnabled(true);
+});
+
+describe('Button and Chip look', () => {
+  it.each<[string, (t: Theme) => ReactElement, (t: Theme) => ReturnType<typeof lookOf>]>([
+    [
+      'primary button',
+      (t) => <Button label="Go" theme={t} onPress={() => undefined} />,
+      (t) => ({ fill: rgb(t.accent), border: rgb(t.accent), label: rgb(t.accentText), opacity: '1' }),
+    ],
+    [
+      'danger button',
+      (t) => <Button label="Go" variant="danger" theme={t} onPress={() => undefined} />,
+      (t) => ({ fill: rgb(t.danger), border: rgb(t.danger), label: rgb('#ffffff'), opacity: '1' }),
+    ],
+    [
+      'ghost button',
+      (t) => <Button label="Go" variant="ghost" theme={t} onPress={() => undefined} />,
+      (t) => ({ fill: NO_FILL, border: rgb(t.cardBorder), label: rgb(t.dim), opacity: '1' }),
+    ],
+    [
+      'active chip',
+      (t) => <Chip label="Go" active theme={t} onPress={() => undefined} />,
+      (t) => ({ fill: rgb(t.accent), border: rgb(t.accent), label: rgb(t.accentText), opacity: '1' }),
+    ],
+    [
+      'inactive chip',
+      (t) => <Chip label="Go" active={false} theme={t} onPress={() => undefined} />,
+      (t) => ({ fill: NO_FILL, border: rgb(t.cardBorder), label: rgb(t.dim), opacity: '1' }),
+    ],
+  ])('%s takes its colours from the theme', (_what, draw, expected) => {
+    for (const t of [THEMES.high_stim, THEMES.low_stim]) {
+      const { unmount } = render(draw(t));
+      expect(lookOf(screen.getByRole('button', { name: 'Go' }))).toEqual(expected(t));
+      unmount();
+    }
+  });
+
+  it('sizes: a button is at least 48 high with radius 12 and a bold 16 label', () => {
+    render(<Button label="Save" theme={theme} onPress={() => undefined} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    const box = getComputedStyle(button);
+    expect([box.minHeight, box.borderTopLeftRadius, box.borderTopWidth]).toEqual(['48px', '12px', '1px']);
+    expect(fontOf(within(button).getByText('Save'))).toEqual({ size: '16px', weight: '700' });
+  });
+
+  it('sizes: a chip is an at least 44 by 44 pill with a semi-bold 14 label', () => {
+    render(<Chip label="Red" active={false} theme={theme} onPress={() => undefined} />);
+    const chip = screen.getByRole('button', { name: 'Red' });
+    const box = getComputedStyle(chip);
+    expect([box.minHeight, box.minWidth, box.borderTopWidth]).toEqual(['44px', '44px', '1px']);
+    expect(parseFloat(box.borderTopLeftRadius)).toBeGreaterThan(100);
+    expect(fontOf(within(chip).getByText('Red'))).toEqual({ size: '14px', weight: '600' });
+  });
+
+  it.each([
+    ['small', '14px', '12px'],
+    ['xlarge', '21px', '18px'],
+  ])('labels follow the %s font scale', (scale, buttonSize, chipSize) => {
+    render(
+      <FontScaleProvider value={scale}>
+        <Button label="Save" theme={theme} onPress={() => undefined} />
+        <Chip label="Red" active theme={theme} onPress={() => undefined} />
+      </FontScaleProvider>,
+    );
+    expect(fontOf(screen.getByText('Save')).size).toBe(buttonSize);
+    expect(fontOf(screen.getByText('Red')).size).toBe(chipSize);
+  });
+
+  it.each([
+    ['button', <Button key="b" label="Go" theme={theme} onPress={() => undefined} />, '0.75'],
+    ['chip', <Chip key="c" label="Go" active theme={theme} onPress={() => undefined} />, '0.7'],
+  ])('a pressed %s dims until released', (_what, element, pressedOpacity) => {
+    render(element);
+    const control = screen.getByRole('button', { name: 'Go' });
+    fireEvent.keyDown(control, { key: 'Enter' });
+    expect(getComputedStyle(control).opacity).toBe(pressedOpacity);
+    fireEvent.keyUp(control, { key: 'Enter' });
+    expect(getComputedStyle(control).opacity).toBe('1');
+  });
+});
+
+describe('Button and Chip presses', () => {
+  it.each([
+    ['button', 'medium'],
+    ['chip', 'light'],
+  ] as const)('a %s gives a %s haptic before its action', (kind, style) => {
+    const seenByAction: number[] = [];
+    const onPress = () => seenByAction.push(haptics.calls.length);
+    render(
+      kind === 'button' ? (
+        <Button label="Go" theme={theme} onPress={onPress} />
+      ) : (
+        <Chip label="Go" active={false} theme={theme} onPress={onPress} />
+      ),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Go' }));
+    expect(seenByAction).toEqual([1]);
+    expect(haptics.calls).toEqual([{ type: 'impact', style }]);
+  });
+
+  it.each(['button', 'chip'])('a disabled %s shows at 0.4, gives no haptic and runs nothing', (kind) => {
+    let presses = 0;
+    const onPress = () => presses++;
+    render(
+      kind === 'button' ? (
+        <Button label="Go" theme={theme} onPress={onPress} disabled />
+      ) : (
+        <Chip label="Go" active theme={theme} onPress={onPress} disabled />
+      ),
+    );
+    const control = screen.getByRole('button', { name: 'Go' });
+    expect(control).toHaveProperty('disabled', true);
+    expect(control.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.keyDown(control, { key: 'Enter' });
+    expect(getComputedStyle(control).opacity).toBe('0.4');
+    fireEvent.keyUp(control, { key: 'Enter' });
+    fireEvent.click(control);
+    expect(presses).toBe(0);
+    expect(haptics.calls).toEqual([]);
+  });
+
+  it('runs the action without a haptic while tap haptics are off', () => {
+    setHapticsEnabled(false);
+    let presses = 0;
+    render(
+      <>
+        <Button label="Save" theme={theme} onPress={() => presses++} />
+        <Chip label="Red" active theme={theme} onPress={() => presses++} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Red' }));
+    expect(presses).toBe(2);
+    expect(haptics.calls).toEqual([]);
+  });
+
+  it('does not announce a chip as selected', () => {
+    render(<Chip label="Red" active theme={theme} onPress={() => undefined} />);
+    const chip = screen.getByRole('button', { name: 'Red' });
+    expect(['aria-selected', 'aria-pressed', 'aria-checked'].map((a) => chip.getAttribute(a))).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+});
+
+describe('Card and Banner', () => {
+  it('a card is filled and bordered from the theme and lays out its children', () => {
+    render(
+      <Card theme={theme}>
+        <Button label="Go" theme={theme} onPress={() => undefined} />
+      </Card>,
+    );
+    const card = screen.getByRole('button', { name: 'Go' }).parentElement as HTMLElement;
+    const box = getComputedStyle(card);
+    expect([box.backgroundColor, box.borderTopColor, box.borderTopWidth, box.borderTopLeftRadius, box.gap]).toEqual([
+      rgb(theme.card),
+      rgb(theme.cardBorder),
+      '1px',
+      '16px',
+      '8px',
+    ]);
+  });
+
+  it('a banner shows its text centred in the text colour, with no role and no live region', () => {
+    render(<Banner text="5 minutes left" theme={THEMES.high_stim} />);
+    const text = screen.getByText('5 minutes left');
+    const box = text.parentElement as HTMLElement;
+    expect([getComputedStyle(box).backgroundColor, getComputedStyle(box).borderTopColor]).toEqual([
+      rgb(THEMES.high_stim.card),
+      rgb(THEMES.high_stim.accent),
+    ]);
+    expect([getComputedStyle(text).color, getComputedStyle(text).textAlign]).toEqual([
+      rgb(THEMES.high_stim.text),
+      'center',
+    ]);
+    expect(fontOf(text)).toEqual({ size: '15px', weight: '600' });
+    for (const element of [box, text]) {
+      expect([element.getAttribute('role'), element.getAttribute('aria-live')]).toEqual([null, null]);
+    }
+  });
+});
+
+describe('ProgressBar', () => {
+  it.each([
+    [0, 2, 'Step 1 of 2', 1, 2, '50%'],
+    [1, 2, 'Step 1 of 2', 1, 2, '50%'],
+    [2, 2, 'Step 2 of 2', 2, 2, '100%'],
+    [3, 2, 'Step 2 of 2', 2, 2, '100%'],
+    [1, 3, 'Step 1 of 3', 1, 3, '33%'],
+    [2, 3, 'Step 2 of 3', 2, 3, '67%'],
+    [1, 0, 'Step 1 of 1', 1, 1, '100%'],
+  ])('step %s of %s reads "%s"', (step, total, name, now, max, width) => {
+    render(<ProgressBar step={step} total={total} label="Step {a} of {b}" theme={theme} />);
+    const bar = screen.getByRole('progressbar', { name });
+    expect(['aria-valuemin', 'aria-valuemax', 'aria-valuenow'].map((a) => bar.getAttribute(a))).toEqual([
+      '1',
+      String(max),
+      String(now),
+    ]);
+    const track = bar.firstElementChild as HTMLElement;
+    const fill = track.firstElementChild as HTMLElement;
+    expect(getComputedStyle(track).backgroundColor).toBe(rgb(theme.cardBorder));
+    expect(getComputedStyle(fill).backgroundColor).toBe(rgb(theme.accent));
+    expect(fill.style.width).toBe(width);
+    expect(getComputedStyle(within(bar).getByText(name)).color).toBe(rgb(theme.dim));
+  });
+
+  it('fills the Spanish template too', () => {
+    render(<ProgressBar step={1} total={2} label="Paso {a} de {b}" theme={theme} />);
+    expect(screen.getByRole('progressbar', { name: 'Paso 1 de 2' })).toBeTruthy();
+  });
+});
+
+describe('SkeletonBlock', () => {
+  it('without a label is nothing to a screen reader', () => {
+    const { container } = render(<SkeletonBlock theme={theme} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const lines = container.querySelectorAll('[aria-hidden="true"]');
+    expect(lines).toHaveLength(3);
+    expect(container.querySelectorAll('[role], [aria-label]')).toHaveLength(0);
+    expect(Array.from(lines, (line) => (line as HTMLElement).style.width)).toEqual(['100%', '100%', '160px']);
+  });
+
+  it('with a label is one progress indicator that says what is loading', () => {
+    render(<SkeletonBlock theme={theme} lines={2} label="Loading your history…" />);
+    const block = screen.getByRole('progressbar', { name: 'Loading your history…' });
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    const lines = Array.from(block.children) as HTMLElement[];
+    expect(lines.map((line) => [line.getAttribute('aria-hidden'), line.style.height])).toEqual([
+      ['true', '13px'],
+      ['true', '13px'],
+    ]);
+  });
+});
