@@ -1,13 +1,31 @@
+import { webAppState } from './appState/webAppState';
+import type { ApplicationState } from './appState/types';
+import type { AudioPlayback } from './audio/types';
+import { webAudio } from './audio/webAudio';
 import type { Haptics } from './haptics/types';
 import { webHaptics } from './haptics/webHaptics';
 import type { HttpClient } from './http/types';
 import { webHttpClient } from './http/webHttpClient';
+import type { KeepAwake } from './keepAwake/types';
+import { webKeepAwake } from './keepAwake/webKeepAwake';
 import type { KeyValueStore } from './kv/types';
 import { webKeyValueStore } from './kv/webKeyValueStore';
 import { consoleLog } from './log/consoleLog';
 import type { Log } from './log/types';
+import type { NavigationBar } from './navigationBar/types';
+import { webNavigationBar } from './navigationBar/webNavigationBar';
+import type { LocalNotifications } from './notifications/types';
+import { webNotifications } from './notifications/webNotifications';
+import type { AddressOpener } from './openAddress/types';
+import { webAddressOpener } from './openAddress/webAddressOpener';
+import type { SettingsLauncher } from './settingsLauncher/types';
+import { webSettingsLauncher } from './settingsLauncher/webSettingsLauncher';
+import type { ShareSheet } from './share/types';
+import { webShareSheet } from './share/webShareSheet';
 import type { SqliteAccess } from './sqlite/types';
 import { webSqliteAccess } from './sqlite/webSqliteAccess';
+import type { StatusBar } from './statusBar/types';
+import { webStatusBar } from './statusBar/webStatusBar';
 
 export type { HttpClient, FetchFn, HttpRequestInit, HttpResponse } from './http/types';
 export type { KeyValueStore } from './kv/types';
@@ -16,6 +34,25 @@ export type { Haptics, ImpactStyle, NotificationFeedback } from './haptics/types
 export type { SqliteAccess, SqliteDatabase, SqlParam, SqlRow, RunResult } from './sqlite/types';
 export { SqliteError } from './sqlite/types';
 export { startSqliteWorker } from './sqlite/webSqliteAccess';
+export type { AppStateListener, AppStateStatus, ApplicationState } from './appState/types';
+export type { AudioPlayback, AudioPlayer } from './audio/types';
+export type { KeepAwake } from './keepAwake/types';
+export type { BarVisibility, NavigationBar } from './navigationBar/types';
+export type {
+  LocalNotifications,
+  NotificationChannel,
+  NotificationContent,
+  NotificationImportance,
+  NotificationPermissionInfo,
+  NotificationPermissionStatus,
+  NotificationPresentation,
+  NotificationRequest,
+  PresentationHandler,
+} from './notifications/types';
+export type { AddressOpener } from './openAddress/types';
+export type { SettingsLauncher } from './settingsLauncher/types';
+export type { ShareOptions, ShareOutcome, ShareSheet } from './share/types';
+export type { StatusBar, StatusBarStyle } from './statusBar/types';
 
 /** The phone services the application uses. */
 export interface Platform {
@@ -24,6 +61,15 @@ export interface Platform {
   http: HttpClient;
   haptics: Haptics;
   log: Log;
+  notifications: LocalNotifications;
+  appState: ApplicationState;
+  audio: AudioPlayback;
+  keepAwake: KeepAwake;
+  navigationBar: NavigationBar;
+  settingsLauncher: SettingsLauncher;
+  share: ShareSheet;
+  openAddress: AddressOpener;
+  statusBar: StatusBar;
 }
 
 const webPlatform: Platform = {
@@ -32,6 +78,15 @@ const webPlatform: Platform = {
   http: webHttpClient,
   haptics: webHaptics,
   log: consoleLog,
+  notifications: webNotifications,
+  appState: webAppState,
+  audio: webAudio,
+  keepAwake: webKeepAwake,
+  navigationBar: webNavigationBar,
+  settingsLauncher: webSettingsLauncher,
+  share: webShareSheet,
+  openAddress: webAddressOpener,
+  statusBar: webStatusBar,
 };
 
 let active: Platform = { ...webPlatform };

@@ -4,3 +4,17 @@ export { FakeHttpClient, httpResponse, type RecordedRequest } from './http/fakeH
 export { MemoryKeyValueStore, type KeyValueOperation } from './kv/memoryKeyValueStore';
 export { MemoryLog } from './log/memoryLog';
 export { MemorySqliteAccess } from './sqlite/memorySqliteAccess';
+export { FakeAppState } from './appState/fakeAppState';
+export { FakeAudio, FakeAudioPlayer, type AudioPlayerOperation } from './audio/fakeAudio';
+export { FakeKeepAwake } from './keepAwake/fakeKeepAwake';
+export { FakeNavigationBar } from './navigationBar/fakeNavigationBar';
+export {
+  FakeNotifications,
+  type DeliveredNotification,
+  type NotificationOperation,
+  type ScheduledNotification,
+} from './notifications/fakeNotifications';
+export { FakeAddressOpener } from './openAddress/fakeAddressOpener';
+export { FakeSettingsLauncher } from './settingsLauncher/fakeSettingsLauncher';
+export { FakeShareSheet } from './share/fakeShareSheet';
+export { FakeStatusBar } from './statusBar/fakeStatusBar';

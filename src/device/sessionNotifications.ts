@@ -1,0 +1,109 @@
+import type { Lang } from '@nivora/engine';
+import { scheduledWarnings } from '../app/sessionClock';
+import { roundHalfUp } from '../lib/roundHalfUp';
+import { platform, type AppStateStatus, type NotificationChannel, type NotificationPresentation } from '../platform';
+import { strings, warningLabel } from '../ui/strings';
+
+export const WARNING_CHANNEL_ID = 'nivora-warnings';
+
+// The same Spanish name whatever the user's language.
+const WARNING_CHANNEL: NotificationChannel = {
+  id: WARNING_CHANNEL_ID,
+  name: 'Avisos de sesión',
+  importance: 'default',
+};
+
+// One flag for the whole process: once permission is granted it stays true until the process ends.
+let ready = false;
+let presentationInstalled = false;
+
+/** A notification arriving while the application is in front stays silent and out of sight. */
+export function foregroundPresentation(state: AppStateStatus): NotificationPresentation {
+  const shown = state !== 'active';
+  return { banner: shown, list: shown, sound: shown, badge: false };
+}
+
+function installPresentationPolicy(): void {
+  if (presentationInstalled) return;
+  presentationInstalled = true;
+  try {
+    // The state is read at delivery, so the policy follows the application in and out of the front.
+    platform().notifications.setPresentationHandler(() => foregroundPresentation(platform().appState.current()));
+  } catch {
+    // Without the policy notifications appear as the platform presents them by default.
+  }
+}
+
+/** Sets up the warning channel and permission; true when warnings can be scheduled. */
+export async function initNotifications(): Promise<boolean> {
+  if (ready) return true;
+  installPresentationPolicy();
+  try {
+    const notifications = platform().notifications;
+    await notifications.setChannel(WARNING_CHANNEL);
+    const permission = await notifications.getPermission();
+    const status = permission.granted ? permission.status : await notifications.requestPermission();
+    ready = status === 'granted';
+  } catch {
+    ready = false;
+  }
+  return ready;
+}
+
+/** One warning after a whole number of seconds, at least 1; dropped while not ready. */
+export async function scheduleWarning(secondsFromNow: number, title: string, body: string): Promise<void> {
+  if (!ready) return;
+  try {
+    await platform().notifications.schedule({
+      content: { title, body, sound: true },
+      channelId: WARNING_CHANNEL_ID,
+      afterSeconds: Math.max(1, roundHalfUp(secondsFromNow)),
+    });
+  } catch {
+    // The in-app warnings still run.
+  }
+}
+
+/** Cancels every pending warning; the application schedules no other delayed notification. */
+export async function cancelSessionWarnings(): Promise<void> {
+  if (!ready) return;
+  try {
+    await platform().notifications.cancelAllScheduled();
+  } catch {
+    // A warning that still fires is harmless next to a crash.
+  }
+}
+
+export interface SessionWarningsRequest {
+  /** Pause-aware seconds left in the session. */
+  remainingSec: number;
+  durationSec: number;
+  /** The lead card's id of the plan. */
+  title: string;
+  lang: Lang;
+}
+
+/**
+ * Replaces the pending warnings by those still ahead: one per warning point of the session that
+ * lies in the future. Cancel and schedules are issued in this order without waiting in between.
+ */
+export function scheduleSessionWarnings({
+  remainingSec,
+  durationSec,
+  title,
+  lang,
+}: SessionWarningsRequest): Promise<void> {
+  const texts = strings(lang);
+  const issued = [cancelSessionWarnings()];
+  for (const point of scheduledWarnings(durationSec)) {
+    const ahead = remainingSec - point;
+    if (ahead > 0) issued.push(scheduleWarning(ahead, title, warningLabel(point, texts)));
+  }
+  return Promise.all(issued).then(() => undefined);
+}
+
+/** Forgets the process-wide state, so each test starts as a fresh process. */
+export function resetNotificationsForTests(): void {
+  ready = false;
+  presentationInstalled = false;
+}
