@@ -1,15 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-
-// Flags that keep Chromium from reaching out to the network on its own.
-const QUIET_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { QUIET_FLAGS } from '../scripts/chromium.mjs';
 
 /** The phone the tests stand in for. */
 export const PHONE: BrowserContextOptions = {

@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp, precompress } from './buildApp.mjs';
+import { findChromium, QUIET_FLAGS } from './chromium.mjs';
 import { startServer } from './serve.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -23,14 +24,7 @@ const CONDITIONS = [
 ];
 
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync(
-    'sh',
-    ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'],
-    {
-      encoding: 'utf8',
-    },
-  ).stdout.trim();
+  const found = findChromium();
   if (!found) throw new Error('No Chromium on PATH; set CHROMIUM_PATH (Debian: apt-get install chromium).');
   return found;
 }
@@ -87,14 +81,7 @@ const app = await startServer({ root: appRoot, port: 0, onSent: countSent });
 const baseline = await startServer({ root: baselineRoot, port: 0, onSent: countSent });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: QUIET_FLAGS,
 });
 
 const fmt = (n) => (Number.isFinite(n) ? n.toFixed(0) : String(n));

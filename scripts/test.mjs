@@ -1,36 +1,10 @@
 // npm test: lint, type-check, unit and component tests, then the browser tests in Chromium.
 // Stops at the first failing step and exits non-zero. `--e2e-only` runs the browser tests alone.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
 
 const INSTALL_HINT = 'sudo apt-get update && sudo apt-get install -y chromium';
-
-function onPath(names) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
-
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
-    return configured;
-  }
-  return onPath(BROWSER_NAMES);
-}
 
 function isDebian() {
   return existsSync('/etc/debian_version') || /^ID(_LIKE)?=.*debian/m.test(safeRead('/etc/os-release'));
