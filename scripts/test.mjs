@@ -24,7 +24,7 @@ function ensureChromium() {
   if (process.getuid?.() === 0 && isDebian()) {
     console.log("Chromium not found: installing Debian's chromium package for the browser tests…");
     execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+    execFileSync('apt-get', ['install', '-y', 'chromium'], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
