@@ -1,0 +1,25 @@
+import { cardsCopy, SessionOutputSchema, StoredCopySchema, type SessionCopy } from '@nivora/engine';
+import { z } from 'zod';
+import { EnergySchema, SensorySchema } from './recordSchemas';
+
+/** The session on screen now, kept so that a restart can bring it back. */
+export const ActiveSessionSchema = z.object({
+  output: SessionOutputSchema,
+  copy: StoredCopySchema.optional(),
+  energyPre: EnergySchema,
+  sensoryPre: SensorySchema,
+  isRecovery: z.boolean(),
+  startedAtMs: z.number(),
+  // When the current pause began; null while running.
+  pausedAtMs: z.number().nullable().default(null),
+  pausedTotalMs: z.number().default(0),
+});
+export type ActiveSession = z.infer<typeof ActiveSessionSchema>;
+export type ActiveSessionInput = z.input<typeof ActiveSessionSchema>;
+/** A running session as read back: its messages are always there. */
+export type RestoredActiveSession = ActiveSession & { copy: SessionCopy };
+
+/** A stored record without messages gets the local messages of its own plan. */
+export function withCopy(session: ActiveSession): RestoredActiveSession {
+  return { ...session, copy: session.copy ?? cardsCopy(session.output) };
+}

@@ -1,0 +1,57 @@
+import type { SqliteDatabase, SqlRow } from '../platform';
+import { DiaryEntrySchema, type DiaryEntry } from './diaryRules';
+import { parseJson, validOrNull } from './jsonText';
+import { SessionLogSchema, type SessionLog } from './recordSchemas';
+
+// The row forms of session records and diary entries.
+
+const INSERT_SESSION =
+  'INSERT INTO sessions (id, timestamp, protocol_id, stimulus_pack, planned_minutes, actual_minutes, ' +
+  'energy_pre, energy_post, sensory_state, overwhelm_peak, completed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+/** One plain insert; SQLite's constraints apply, so an id already stored fails. */
+export async function insertRowInto(db: SqliteDatabase, log: SessionLog): Promise<void> {
+  await db.run(INSERT_SESSION, [
+    log.id,
+    log.timestamp,
+    log.protocol_id,
+    JSON.stringify(log.stimulus_pack),
+    log.planned_minutes,
+    log.actual_minutes,
+    log.energy_pre,
+    log.energy_post,
+    log.sensory_state,
+    log.overwhelm_peak,
+    log.completed ? 1 : 0,
+  ]);
+}
+
+function cardIds(column: unknown): string[] {
+  if (typeof column !== 'string') return [];
+  const parsed = parseJson(column);
+  return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
+}
+
+const validLog = validOrNull(SessionLogSchema);
+const validDiary = validOrNull(DiaryEntrySchema);
+
+/** The session record of a row, or null when the row does not make a valid one. */
+export function rowToLog(row: SqlRow): SessionLog | null {
+  return validLog({
+    id: row.id,
+    timestamp: row.timestamp,
+    protocol_id: row.protocol_id,
+    stimulus_pack: cardIds(row.stimulus_pack),
+    planned_minutes: row.planned_minutes,
+    actual_minutes: row.actual_minutes,
+    energy_pre: row.energy_pre,
+    energy_post: row.energy_post,
+    sensory_state: row.sensory_state,
+    overwhelm_peak: row.overwhelm_peak,
+    completed: row.completed === 1,
+  });
+}
+
+export function rowToDiary(row: SqlRow): DiaryEntry | null {
+  return validDiary({ day: row.day, at: row.at, state: row.state, energy: row.energy, note: row.note });
+}

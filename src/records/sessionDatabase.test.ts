@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform, type SqliteDatabase } from '../platform';
+import { MemoryKeyValueStore, MemorySqliteAccess } from '../platform/testing';
+import { insertRowInto } from './databaseRows';
+import { encodeSnapshot, MIGRATIONS, type Migration } from './migrations';
+import { loadQueuedLogsFrom } from './pendingLogQueue';
+import {
+  DB_NAME,
+  deleteDiaryEntry,
+  flushPendingLogs,
+  initDb,
+  insertSession,
+  listDiary,
+  listSessions,
+  openAndMigrate,
+  resetDbForTests,
+  saveDiaryEntry,
+  saveSessionLog,
+  sessionsToday,
+} from './sessionDatabase';
+import { PENDING_LOGS_KEY } from './storageKeys';
+import { local, sessionLog } from './testFixtures';
+
+/** Records every value written, so a snapshot that is written and then removed can be checked. */
+class RecordingStore extends MemoryKeyValueStore {
+  readonly writes: [string, string][] = [];
+  override async setItem(key: string, value: string): Promise<void> {
+    await super.setItem(key, value);
+    this.writes.push([key, value]);
+  }
+}
+
+let sqlite: MemorySqliteAccess;
+let kv: RecordingStore;
+let undo: () => void;
+
+beforeEach(() => {
+  sqlite = new MemorySqliteAccess();
+  kv = new RecordingStore();
+  undo = installPlatform({ sqlite, kv });
+  resetDbForTests();
+});
+
+afterEach(() => {
+  undo();
+  resetDbForTests();
+});
+
+/** The file as the test sees it, outside the application's connection. */
+const file = () => sqlite.open(DB_NAME);
+const userVersion = async () => (await (await file()).getFirst('PRAGMA user_version'))?.user_version;
+const tables = async () =>
+  (await (await file()).getAll("SELECT name FROM sqlite_master WHERE type='table' ORDER BY name")).map((r) => r.name);
+const storedIds = async () => (await (await file()).getAll('SELECT id FROM sessions ORDER BY id')).map((r) => r.id);
+
+const VALID = [sessionLog(1_000), sessionLog(2_000)];
+
+/** A version-1 file holding two valid sessions and one row no session record can be made of. */
+async function versionOneFile(): Promise<SqliteDatabase> {
+  const db = await file();
+  await db.execBatch(`${MIGRATIONS[0]?.sql}; PRAGMA user_version = 1;`);
+  for (const log of VALID) await insertRowInto(db, log);
+  await insertRowInto(db, { ...sessionLog(3_000), energy_pre: 'PURPLE' as never });
+  return db;
+}
+
+describe('opening and migrating', () => {
+  it('brings a new file to version 2 with both tables and takes no snapshot', async () => {
+    await initDb();
+    expect(await userVersion()).toBe(2);
+    expect(await tables()).toEqual(['diary', 'sessions']);
+    expect(kv.calls).toEqual([]);
+  });
+
+  it('snapshots the valid sessions of a version-1 file under its version, migrates, then removes the key', async () => {
+    await versionOneFile();
+    await initDb();
+    expect(kv.writes).toEqual([['nivora.db_snapshot_v1', encodeSnapshot(VALID)]]);
+    expect(kv.data.size).toBe(0);
+    expect(await userVersion()).toBe(2);
+    expect(await storedIds()).toEqual(['1000', '2000', '3000']);
+  });
+
+  it.each([2, 5])('uses a version-%i file as it is', async (version) => {
+    await (await file()).execBatch(`PRAGMA user_version = ${version}`);
+    await initDb();
+    expect(await userVersion()).toBe(version);
+    expect(await tables()).toEqual([]);
+    expect(kv.calls).toEqual([]);
+  });
+
+  it('restores exactly the valid rows when the second migration fails, and the next operation tries again', async () => {
+    await versionOneFile();
+    sqlite.failWhen = (sql) => sql.includes('CREATE TABLE IF NOT EXISTS diary');
+    await expect(initDb()).rejects.toThrow(/disk I\/O error/);
+    expect(await storedIds()).toEqual(['1000', '2000']);
+    expect(await userVersion()).toBe(1);
+    expect(kv.data.size).toBe(0);
+
+    sqlite.failWhen = undefined;
+    expect(await listSessions()).toEqual([VALID[1], VALID[0]]);
+    expect(await userVersion()).toBe(2);
+  });
+
+  it('puts the sessions back when a failing migration had already changed them', async () => {
+    await versionOneFile();
+    const damaging: Migration[] = [
+      ...MIGRATIONS.slice(0, 1),
+      { toVersion: 2, id: '002_broken', sql: 'DELETE FROM sessions; CREATE TABLE diary (' },
+    ];
+    await expect(openAndMigrate(damaging)).rejects.toThrow(/syntax error|incomplete input/);
+    expect(await storedIds()).toEqual(['1000', '2000']);
+    expect(await userVersion()).toBe(1);
+    expect(kv.data.size).toBe(0);
+  });
+
+  it('goes on without a snapshot when it cannot be written, and keeps the stored copy if the restore fails', async () => {
+    await versionOneFile();
+    kv.failing.add('setItem');
+    const failing: Migration[] = [{ toVersion: 2, id: '002_broken', sql: 'CREATE TABLE diary (' }];
+    await expect(openAndMigrate(failing)).rejects.toThrow();
+    expect(await storedIds()).toEqual(['1000', '2000', '3000']);
+
+    kv.failing.clear();
+    sqlite.failWhen = (sql) => sql.startsWith('INSERT') || sql.startsWith('CREATE TABLE diary');
+    await expect(openAndMigrate(failing)).rejects.toThrow();
+    expect(kv.data.has('nivora.db_snapshot_v1')).toBe(true);
+  });
+
+  it('opens once for callers that come together, and again after a failed open', async () => {
+    await Promise.all([initDb(), listSessions(), sessionsToday(), listDiary(), initDb()]);
+    expect(sqlite.openCalls).toEqual([DB_NAME]);
+
+    resetDbForTests();
+    sqlite.openCalls.length = 0;
+    sqlite.failOpen = true;
+    const results = await Promise.allSettled([initDb(), listSessions()]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    expect(sqlite.openCalls).toHaveLength(1);
+    // A caller that retries as soon as it hears of the failure already starts a fresh run.
+    await initDb().catch(() => {
+      sqlite.failOpen = false;
+      return initDb();
+    });
+    expect(sqlite.openCalls).toHaveLength(3);
+  });
+});
+
+describe('session rows', () => {
+  it('reads a bad card list as empty, completed 2 as not completed, and leaves out a bad energy', async () => {
+    await initDb();
+    const db = await file();
+    const insert = 'INSERT INTO sessions VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+    await db.run(insert, ['a', 3, 'ADHD-02', '[not json', 10, 9, 'GREEN', 'GREEN', 'OK', 0.1, 1]);
+    await db.run(insert, ['b', 2, 'ASD-01', '["ASD-01", 7]', 10, 9, 'RED', 'GREEN', 'TENSE', 0, 2]);
+    await db.run(insert, ['c', 1, 'ASD-01', '[]', 10, 9, 'green', 'GREEN', 'OK', 0, 1]);
+    const logs = await listSessions();
+    expect(logs.map((log) => [log.id, log.stimulus_pack, log.completed])).toEqual([
+      ['a', [], true],
+      ['b', ['ASD-01'], false],
+    ]);
+  });
+
+  it('writes a record that reads back the same, newest first, up to the limit', async () => {
+    const logs = [sessionLog(5, { completed: false, stimulus_pack: [] }), sessionLog(9), sessionLog(7)];
+    for (const log of logs) await insertSession(log);
+    expect(await listSessions(2)).toEqual([logs[1], logs[2]]);
+    expect(await listSessions()).toHaveLength(3);
+  });
+
+  it('rejects an invalid record and a second record with the same id', async () => {
+    await expect(insertSession({ ...sessionLog(1), overwhelm_peak: 1.5 })).rejects.toThrow();
+    await insertSession(sessionLog(1));
+    await expect(insertSession(sessionLog(1, { actual_minutes: 3 }))).rejects.toThrow(/UNIQUE/);
+    expect(await listSessions()).toEqual([sessionLog(1)]);
+  });
+});
+
+describe("today's totals", () => {
+  // 30 March 2025 is the day Madrid moves to summer time: it is 23 hours long.
+  it.each([
+    ['on a normal day', local(2025, 3, 5, 9, 5)],
+    ['on the day clocks go forward', local(2025, 3, 30, 10)],
+    ['on the day clocks go back', local(2025, 10, 26, 23, 30)],
+  ])('counts sessions from local midnight on, %s', async (_day, now) => {
+    const midnight = new Date(now).setHours(0, 0, 0, 0);
+    await insertSession(sessionLog(midnight - 60_000, { actual_minutes: 40 }));
+    expect(await sessionsToday(now)).toEqual({ count: 0, minutes: 0 });
+    await insertSession(sessionLog(midnight, { actual_minutes: 10 }));
+    await insertSession(sessionLog(now, { actual_minutes: 5 }));
+    expect(await sessionsToday(now)).toEqual({ count: 2, minutes: 15 });
+  });
+});
+
+describe('diary', () => {
+  const entry = (day: string, state = 3, at = 1) => ({ day, at, state, energy: 'GREEN' as const, note: '' });
+
+  it('cuts the limit to a whole number of at least 1, newest day first', async () => {
+    for (const day of ['2025-03-01', '2025-03-03', '2025-03-02']) await saveDiaryEntry(entry(day));
+    expect((await listDiary(0)).map((e) => e.day)).toEqual(['2025-03-03']);
+    expect((await listDiary(2.7)).map((e) => e.day)).toEqual(['2025-03-03', '2025-03-02']);
+    expect(await listDiary()).toHaveLength(3);
+  });
+
+  it('keeps one row per day holding the second save, and deletes by day', async () => {
+    await saveDiaryEntry(entry('2025-03-05', 2, 100));
+    await saveDiaryEntry({ ...entry('2025-03-05', 5, 200), energy: 'RED', note: 'later' });
+    expect(await listDiary()).toEqual([{ day: '2025-03-05', at: 200, state: 5, energy: 'RED', note: 'later' }]);
+    await deleteDiaryEntry('2025-03-05');
+    expect(await listDiary()).toEqual([]);
+  });
+
+  it('rejects an invalid entry before writing', async () => {
+    await expect(saveDiaryEntry(entry('2025-3-5'))).rejects.toThrow();
+    await expect(saveDiaryEntry(entry('2025-03-05', 6))).rejects.toThrow();
+    expect(await listDiary()).toEqual([]);
+  });
+
+  it('answers an empty list when the database cannot be read, and skips invalid rows', async () => {
+    await saveDiaryEntry(entry('2025-03-01'));
+    await (await file()).run("INSERT INTO diary VALUES ('2025-03-02', 1, 9, 'GREEN', '')");
+    expect((await listDiary()).map((e) => e.day)).toEqual(['2025-03-01']);
+    sqlite.failWhen = (sql) => sql.includes('FROM diary');
+    expect(await listDiary()).toEqual([]);
+    resetDbForTests();
+    sqlite.failOpen = true;
+    expect(await listDiary()).toEqual([]);
+  });
+});
+
+describe('saving a session record', () => {
+  it('saves to the database when it can', async () => {
+    expect(await saveSessionLog(sessionLog(1))).toEqual({ saved: true, queued: false });
+    expect(kv.data.has(PENDING_LOGS_KEY)).toBe(false);
+  });
+
+  it('queues the record while the database cannot open, and the flush at the next start inserts it', async () => {
+    sqlite.failOpen = true;
+    expect(await saveSessionLog(sessionLog(1))).toEqual({ saved: false, queued: true });
+    expect(await loadQueuedLogsFrom(kv)).toEqual([sessionLog(1)]);
+
+    sqlite.failOpen = false;
+    resetDbForTests();
+    await initDb();
+    await flushPendingLogs();
+    expect(await listSessions()).toEqual([sessionLog(1)]);
+    expect(kv.data.has(PENDING_LOGS_KEY)).toBe(false);
+  });
+
+  it('reports neither when the queue cannot take it either', async () => {
+    sqlite.failOpen = true;
+    kv.failing.add('setItem');
+    expect(await saveSessionLog(sessionLog(1))).toEqual({ saved: false, queued: false });
+    kv.failing.clear();
+    sqlite.failOpen = false;
+    expect(await saveSessionLog({ ...sessionLog(2), id: '' })).toEqual({ saved: false, queued: false });
+  });
+
+  it('keeps a queued record whose id is already stored, and everything behind it, at every flush', async () => {
+    await insertSession(sessionLog(1));
+    kv.data.set(PENDING_LOGS_KEY, JSON.stringify([sessionLog(1), sessionLog(2)]));
+    await flushPendingLogs();
+    await flushPendingLogs();
+    expect((await loadQueuedLogsFrom(kv)).map((log) => log.id)).toEqual(['1', '2']);
+    expect(await listSessions()).toEqual([sessionLog(1)]);
+  });
+
+  it('flushing never fails, even when the store cannot be read', async () => {
+    kv.failing.add('getItem');
+    await expect(flushPendingLogs()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,191 @@
+import { platform, type SqliteDatabase } from '../platform';
+import { insertRowInto, rowToDiary, rowToLog } from './databaseRows';
+import { DayKeySchema, DiaryEntrySchema, type DiaryEntry } from './diaryRules';
+import { startOfLocalDay } from './localDay';
+import {
+  decodeSnapshot,
+  encodeSnapshot,
+  MIGRATIONS,
+  pendingMigrations,
+  snapshotKey,
+  userVersionStatement,
+  type Migration,
+} from './migrations';
+import { enqueueLogTo, flushQueuedLogsFrom } from './pendingLogQueue';
+import { prodKV } from './prodKV';
+import { SessionLogSchema, type SessionLog } from './recordSchemas';
+
+export const DB_NAME = 'nivora.db';
+
+export interface SaveLogResult {
+  saved: boolean;
+  queued: boolean;
+}
+
+export interface TodayTotals {
+  count: number;
+  minutes: number;
+}
+
+interface Snapshot {
+  key: string;
+  text: string;
+}
+
+/** Copies the sessions table into the store. Nothing stops the migration if it cannot. */
+async function takeSnapshot(db: SqliteDatabase, version: number): Promise<Snapshot | undefined> {
+  const table = await db.getFirst("SELECT name FROM sqlite_master WHERE type='table' AND name='sessions'");
+  if (!table) return undefined;
+  try {
+    const rows = await db.getAll('SELECT * FROM sessions');
+    const logs = rows.map(rowToLog).filter((log) => log !== null);
+    const snapshot = { key: snapshotKey(version), text: encodeSnapshot(logs) };
+    await prodKV.setItem(snapshot.key, snapshot.text);
+    return snapshot;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Puts the sessions back from the copy in memory; the stored copy stays if this fails midway. */
+async function restoreSnapshot(db: SqliteDatabase, snapshot: Snapshot): Promise<void> {
+  try {
+    const logs = decodeSnapshot(snapshot.text);
+    await db.run('DELETE FROM sessions');
+    for (const log of logs) await insertRowInto(db, log);
+    await prodKV.removeItem(snapshot.key);
+  } catch {
+    // The migration's own failure is the one reported.
+  }
+}
+
+/**
+ * Opens the file and brings its schema up to date, one migration at a time with no enclosing
+ * transaction, so the version rises after each migration that succeeds.
+ */
+export async function openAndMigrate(migrations: readonly Migration[] = MIGRATIONS): Promise<SqliteDatabase> {
+  const db = await platform().sqlite.open(DB_NAME);
+  const versionRow = await db.getFirst('PRAGMA user_version');
+  const version = typeof versionRow?.user_version === 'number' ? versionRow.user_version : 0;
+  const pending = pendingMigrations(version, migrations);
+  if (pending.length === 0) return db;
+
+  const snapshot = await takeSnapshot(db, version);
+  try {
+    for (const migration of pending) {
+      await db.execBatch(migration.sql);
+      await db.execBatch(userVersionStatement(migration.toVersion));
+    }
+  } catch (error) {
+    if (snapshot) await restoreSnapshot(db, snapshot);
+    throw error;
+  }
+  if (snapshot) {
+    try {
+      await prodKV.removeItem(snapshot.key);
+    } catch {
+      // A leftover safety copy is never read back.
+    }
+  }
+  return db;
+}
+
+// One connection for the whole process: the pending or finished result of one open-and-migrate run.
+let connection: Promise<SqliteDatabase> | undefined;
+
+function connect(): Promise<SqliteDatabase> {
+  if (!connection) {
+    const run = openAndMigrate();
+    connection = run;
+    // Registered first, so the next caller already starts afresh when the waiting callers hear of the failure.
+    run.catch(() => {
+      if (connection === run) connection = undefined;
+    });
+  }
+  return connection;
+}
+
+/** Forgets the shared connection so a test starts from no connection. */
+export function resetDbForTests(): void {
+  connection = undefined;
+}
+
+export async function initDb(): Promise<void> {
+  await connect();
+}
+
+export async function insertSession(log: SessionLog): Promise<void> {
+  const valid = SessionLogSchema.parse(log);
+  await insertRowInto(await connect(), valid);
+}
+
+/** Never fails: the record goes to the database, else to the pending queue, and the answer says where. */
+export async function saveSessionLog(log: SessionLog): Promise<SaveLogResult> {
+  try {
+    await insertSession(log);
+    return { saved: true, queued: false };
+  } catch {
+    try {
+      await enqueueLogTo(prodKV, log);
+      return { saved: false, queued: true };
+    } catch {
+      return { saved: false, queued: false };
+    }
+  }
+}
+
+export async function flushPendingLogs(): Promise<void> {
+  try {
+    await flushQueuedLogsFrom(prodKV, insertSession);
+  } catch {
+    // Whatever was not inserted stays queued for the next start.
+  }
+}
+
+export async function listSessions(limit = 50): Promise<SessionLog[]> {
+  const db = await connect();
+  const rows = await db.getAll('SELECT * FROM sessions ORDER BY timestamp DESC LIMIT ?', [limit]);
+  return rows.map(rowToLog).filter((log) => log !== null);
+}
+
+/** Sessions started since local midnight, and their actual minutes. */
+export async function sessionsToday(nowMs: number = Date.now()): Promise<TodayTotals> {
+  const db = await connect();
+  const row = await db.getFirst(
+    'SELECT COUNT(*) as count, SUM(actual_minutes) as minutes FROM sessions WHERE timestamp >= ?',
+    [startOfLocalDay(nowMs)],
+  );
+  return {
+    count: typeof row?.count === 'number' ? row.count : 0,
+    minutes: typeof row?.minutes === 'number' ? row.minutes : 0,
+  };
+}
+
+/** Never fails: a database that cannot be read shows as an empty diary. */
+export async function listDiary(limit = 60): Promise<DiaryEntry[]> {
+  try {
+    const rows = limit >= 1 ? Math.trunc(limit) : 1;
+    const db = await connect();
+    const found = await db.getAll('SELECT day, at, state, energy, note FROM diary ORDER BY day DESC LIMIT ?', [rows]);
+    return found.map(rowToDiary).filter((entry) => entry !== null);
+  } catch {
+    return [];
+  }
+}
+
+/** One row per day: a second save on the same day replaces the first. */
+export async function saveDiaryEntry(entry: DiaryEntry): Promise<void> {
+  const valid = DiaryEntrySchema.parse(entry);
+  const db = await connect();
+  await db.run(
+    'INSERT INTO diary (day, at, state, energy, note) VALUES (?, ?, ?, ?, ?) ' +
+      'ON CONFLICT (day) DO UPDATE SET at = excluded.at, state = excluded.state, energy = excluded.energy, note = excluded.note',
+    [valid.day, valid.at, valid.state, valid.energy, valid.note],
+  );
+}
+
+export async function deleteDiaryEntry(day: string): Promise<void> {
+  const key = DayKeySchema.parse(day);
+  const db = await connect();
+  await db.run('DELETE FROM diary WHERE day = ?', [key]);
+}

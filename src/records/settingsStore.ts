@@ -1,0 +1,149 @@
+import type { z } from 'zod';
+import type { KeyValueStore } from '../platform';
+import { prodKV } from './prodKV';
+import {
+  FontScaleIdSchema,
+  MotionPrefSchema,
+  SoundBySchema,
+  type FontScaleId,
+  type MotionPref,
+  type SoundBy,
+} from './recordSchemas';
+import {
+  DND_MODE_KEY,
+  FONT_SCALE_KEY,
+  INTRO_SEEN_KEY,
+  MOTION_PREF_KEY,
+  PENDING_RECOVERY_KEY,
+  SOUND_BY_KEY,
+  USAGE_CONSENT_KEY,
+  USAGE_KEY,
+} from './storageKeys';
+
+// Flags are stored as bare words. `unreadable` is the deliberate answer when the store cannot be
+// read: it errs towards recovery, skipping the intro, and keeping the display and the log quiet.
+
+async function loadFlag(
+  store: KeyValueStore,
+  key: string,
+  isOn: (text: string | null) => boolean,
+  unreadable: boolean,
+): Promise<boolean> {
+  try {
+    return isOn(await store.getItem(key));
+  } catch {
+    return unreadable;
+  }
+}
+
+const exactlyTrue = (text: string | null): boolean => text === 'true';
+
+export function loadPendingRecoveryFrom(store: KeyValueStore): Promise<boolean> {
+  return loadFlag(store, PENDING_RECOVERY_KEY, exactlyTrue, true);
+}
+
+export function loadIntroSeenFrom(store: KeyValueStore): Promise<boolean> {
+  return loadFlag(store, INTRO_SEEN_KEY, exactlyTrue, true);
+}
+
+/** Distraction-free mode is on unless it was explicitly turned off. */
+export function loadDndModeFrom(store: KeyValueStore): Promise<boolean> {
+  return loadFlag(store, DND_MODE_KEY, (text) => text !== 'false', false);
+}
+
+export function loadUsageConsentFrom(store: KeyValueStore): Promise<boolean> {
+  return loadFlag(store, USAGE_CONSENT_KEY, exactlyTrue, false);
+}
+
+async function setTrueFlag(store: KeyValueStore, key: string, flag: boolean): Promise<void> {
+  if (flag) await store.setItem(key, 'true');
+  else await store.removeItem(key);
+}
+
+export function setPendingRecoveryTo(store: KeyValueStore, flag: boolean): Promise<void> {
+  return setTrueFlag(store, PENDING_RECOVERY_KEY, flag);
+}
+
+export function setIntroSeenTo(store: KeyValueStore, flag: boolean): Promise<void> {
+  return setTrueFlag(store, INTRO_SEEN_KEY, flag);
+}
+
+export async function setDndModeTo(store: KeyValueStore, flag: boolean): Promise<void> {
+  if (flag) await store.removeItem(DND_MODE_KEY);
+  else await store.setItem(DND_MODE_KEY, 'false');
+}
+
+/** Withdrawing consent deletes the stored usage log with it. */
+export async function setUsageConsentTo(store: KeyValueStore, flag: boolean): Promise<void> {
+  if (flag) {
+    await store.setItem(USAGE_CONSENT_KEY, 'true');
+    return;
+  }
+  await store.removeItem(USAGE_CONSENT_KEY);
+  await store.removeItem(USAGE_KEY);
+}
+
+// Enumerated settings are stored as the bare word.
+
+async function loadWord<T extends string>(
+  store: KeyValueStore,
+  key: string,
+  schema: z.ZodType<T>,
+  fallback: T,
+): Promise<T> {
+  try {
+    const parsed = schema.safeParse(await store.getItem(key));
+    return parsed.success ? parsed.data : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+async function saveWord<T extends string>(
+  store: KeyValueStore,
+  key: string,
+  schema: z.ZodType<T>,
+  value: T,
+): Promise<void> {
+  await store.setItem(key, schema.parse(value));
+}
+
+export function loadSoundByFrom(store: KeyValueStore): Promise<SoundBy> {
+  return loadWord(store, SOUND_BY_KEY, SoundBySchema, 'self');
+}
+
+export function setSoundByTo(store: KeyValueStore, value: SoundBy): Promise<void> {
+  return saveWord(store, SOUND_BY_KEY, SoundBySchema, value);
+}
+
+export function loadFontScaleFrom(store: KeyValueStore): Promise<FontScaleId> {
+  return loadWord(store, FONT_SCALE_KEY, FontScaleIdSchema, 'normal');
+}
+
+export function setFontScaleTo(store: KeyValueStore, value: FontScaleId): Promise<void> {
+  return saveWord(store, FONT_SCALE_KEY, FontScaleIdSchema, value);
+}
+
+export function loadMotionFrom(store: KeyValueStore): Promise<MotionPref> {
+  return loadWord(store, MOTION_PREF_KEY, MotionPrefSchema, 'system');
+}
+
+export function setMotionTo(store: KeyValueStore, value: MotionPref): Promise<void> {
+  return saveWord(store, MOTION_PREF_KEY, MotionPrefSchema, value);
+}
+
+// Bound to the platform's store: what the application calls.
+export const loadPendingRecovery = () => loadPendingRecoveryFrom(prodKV);
+export const setPendingRecovery = (flag: boolean) => setPendingRecoveryTo(prodKV, flag);
+export const loadIntroSeen = () => loadIntroSeenFrom(prodKV);
+export const setIntroSeen = (flag: boolean) => setIntroSeenTo(prodKV, flag);
+export const loadDndMode = () => loadDndModeFrom(prodKV);
+export const setDndMode = (flag: boolean) => setDndModeTo(prodKV, flag);
+export const loadUsageConsent = () => loadUsageConsentFrom(prodKV);
+export const setUsageConsent = (flag: boolean) => setUsageConsentTo(prodKV, flag);
+export const loadSoundBy = () => loadSoundByFrom(prodKV);
+export const setSoundBy = (value: SoundBy) => setSoundByTo(prodKV, value);
+export const loadFontScale = () => loadFontScaleFrom(prodKV);
+export const setFontScale = (value: FontScaleId) => setFontScaleTo(prodKV, value);
+export const loadMotion = () => loadMotionFrom(prodKV);
+export const setMotion = (value: MotionPref) => setMotionTo(prodKV, value);
