@@ -48,15 +48,41 @@ function step(title, command, args, env = {}) {
 }
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const counts = { passed: 0, failed: 0 };
+
+/** Vitest's arguments plus a JSON report whose counts go into the closing summary. */
+function vitestArgs(name, args) {
+  return [
+    'vitest',
+    'run',
+    ...args,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=test-results/${name}.json`,
+  ];
+}
+
+function addCounts(name) {
+  try {
+    const report = JSON.parse(readFileSync(`test-results/${name}.json`, 'utf8'));
+    counts.passed += report.numPassedTests ?? 0;
+    counts.failed += report.numFailedTests ?? 0;
+  } catch {
+    // no report: the step's exit code already decided
+  }
+}
 const e2eOnly = process.argv.includes('--e2e-only');
 
 if (!e2eOnly) {
   step('Lint', npx, ['eslint', '.']);
   step('Type-check', npx, ['tsc', '--noEmit']);
-  step('Unit and component tests', npx, ['vitest', 'run'], { TZ: 'Europe/Madrid' });
+  step('Unit and component tests', npx, vitestArgs('unit', []), { TZ: 'Europe/Madrid' });
+  addCounts('unit');
 }
 const chromiumPath = ensureChromium();
-step('Browser tests (Chromium)', npx, ['vitest', 'run', '--config', 'e2e/vitest.config.ts'], {
+step('Browser tests (Chromium)', npx, vitestArgs('browser', ['--config', 'e2e/vitest.config.ts']), {
   CHROMIUM_PATH: chromiumPath,
 });
+addCounts('browser');
 console.log('\n✔ All checks passed');
+console.log(`Tests: ${counts.passed} passed, ${counts.failed} failed`);
