@@ -18,7 +18,7 @@ const SLOW_4G = {
   downloadThroughput: (1.47 * 1e6) / 8,
   uploadThroughput: (0.675 * 1e6) / 8,
 };
-const CONDITIONS = [
+const CONDITIONS = process.argv.includes('--cpu-only') ? [{ name: '4× CPU', cpu: 4, network: undefined }] : [
   { name: '4× CPU', cpu: 4, network: undefined },
   { name: 'slow 4G', cpu: 1, network: SLOW_4G },
 ];
@@ -52,7 +52,10 @@ async function coldLoad(browser, url, condition) {
     () => {
       const ready = performance.getEntriesByName('nivora:db-ready')[0];
       const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
-      return ready && paint ? { dbReady: ready.startTime, firstPaint: paint.startTime } : false;
+      const workerStart = performance.getEntriesByName('nivora:db-worker-start')[0];
+      return ready && paint && workerStart
+        ? { workerStart: workerStart.startTime, dbReady: ready.startTime, firstPaint: paint.startTime }
+        : false;
     },
     undefined,
     { timeout: 60_000, polling: 50 },
@@ -92,6 +95,7 @@ try {
     console.log(`\n== ${condition.name}: median of ${RUNS} cold loads, 390×844 ==`);
     console.log('figure              app        baseline   app÷baseline');
     for (const [label, key, unit] of [
+      ['worker started', 'workerStart', 'ms'],
       ['first paint', 'firstPaint', 'ms'],
       ['database ready', 'dbReady', 'ms'],
       ['JS on the wire', 'js', 'B'],
@@ -116,6 +120,7 @@ try {
   baseline.server.close();
 }
 
+if (process.argv.includes('--cpu-only')) process.exit(0);
 console.log('\n== module benchmarks ==');
 const modules = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts', '--passWithNoTests'], {
   stdio: 'inherit',

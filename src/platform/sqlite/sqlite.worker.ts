@@ -6,8 +6,9 @@ import { execBatch, getAllRows, getFirstRow, runStatement } from './sqliteOperat
 // Loading starts as soon as the worker script runs, in parallel with the page's own start.
 const sqliteReady: Promise<Sqlite3Static> = sqlite3InitModule();
 
-// The database file, its journal and a temporary file or two, with room to spare.
-const POOL_CAPACITY = 8;
+// The database file and its rollback journal, with two to spare (temporary files stay in
+// memory in this build). Every slot is a file created on first start, which costs start-up time.
+const POOL_CAPACITY = 4;
 // A second tab holding the pool's exclusive handles must not leave the open hanging.
 const INSTALL_TIMEOUT_MS = 8000;
 

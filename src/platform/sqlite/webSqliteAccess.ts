@@ -26,6 +26,7 @@ function failAll(error: Error): void {
  */
 export function startSqliteWorker(): void {
   if (worker || typeof Worker === 'undefined') return;
+  performance.mark('nivora:db-worker-start');
   worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'nivora-sqlite' });
   worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
     const response = event.data;
