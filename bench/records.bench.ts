@@ -4,7 +4,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterAll, describe, it } from 'vitest';
 import { installPlatform } from '../src/platform';
 import { MemoryKeyValueStore, MemorySqliteAccess } from '../src/platform/testing';
-import { insertSession, listSessions, sessionsToday } from '../src/records';
+import { insertSession, listSessions, sessionsToday, type SessionLog } from '../src/records';
 import { startOfLocalDay } from '../src/records/localDay';
 import { DB_NAME, initDb, resetDbForTests } from '../src/records/sessionDatabase';
 import { measure, measureAsync } from './stats';
@@ -34,27 +34,28 @@ function log(timestamp: number, id = String(timestamp)) {
   };
 }
 
+// The raw side binds the row itself, as a caller without the facade would.
+function rowParams(l: SessionLog): (string | number)[] {
+  return [
+    l.id,
+    l.timestamp,
+    l.protocol_id,
+    JSON.stringify(l.stimulus_pack),
+    l.planned_minutes,
+    l.actual_minutes,
+    l.energy_pre,
+    l.energy_post,
+    l.sensory_state,
+    l.overwhelm_peak,
+    l.completed ? 1 : 0,
+  ];
+}
+
 function fill(raw: Database, count: number): void {
   raw.exec('BEGIN');
   // One session every seven minutes back from now: a few hundred fall on today.
   for (let i = 0; i < count; i++) {
-    const l = log(NOW - i * 420_000);
-    raw.exec({
-      sql: INSERT_SQL,
-      bind: [
-        l.id,
-        l.timestamp,
-        l.protocol_id,
-        JSON.stringify(l.stimulus_pack),
-        l.planned_minutes,
-        l.actual_minutes,
-        l.energy_pre,
-        l.energy_post,
-        l.sensory_state,
-        l.overwhelm_peak,
-        l.completed ? 1 : 0,
-      ],
-    });
+    raw.exec({ sql: INSERT_SQL, bind: rowParams(log(NOW - i * 420_000)) });
   }
   raw.exec('COMMIT');
 }
@@ -102,23 +103,7 @@ describe.each([10_000, 100_000])('records over %i sessions', (count) => {
         `insertSession, ${label}`,
         await measureAsync(() => insertSession(log(NOW + 1_000_000 + next, `f${next++}`)), ITERATIONS),
         measure(() => {
-          const l = log(NOW + 1_000_000 + next, `r${next++}`);
-          raw.exec({
-            sql: INSERT_SQL,
-            bind: [
-              l.id,
-              l.timestamp,
-              l.protocol_id,
-              JSON.stringify(l.stimulus_pack),
-              l.planned_minutes,
-              l.actual_minutes,
-              l.energy_pre,
-              l.energy_post,
-              l.sensory_state,
-              l.overwhelm_peak,
-              l.completed ? 1 : 0,
-            ],
-          });
+          raw.exec({ sql: INSERT_SQL, bind: rowParams(log(NOW + 1_000_000 + next, `r${next++}`)) });
         }, ITERATIONS),
       );
 
