@@ -8,10 +8,11 @@ function phoneLanguage(): 'en' | 'es' {
 
 /** Shown while the application starts; Spanish unless the phone asks for English. */
 export function LoadingView() {
+  const label = strings(phoneLanguage()).loading;
   return (
-    <View style={styles.screen} accessibilityRole="progressbar" aria-busy>
+    <View style={styles.screen} accessibilityRole="progressbar" accessibilityLabel={label} aria-busy>
       <Text style={styles.label} accessibilityLiveRegion="polite">
-        {strings(phoneLanguage()).loading}
+        {label}
       </Text>
     </View>
   );
