@@ -348,7 +348,7 @@ const es: Strings = {
   noSessions: 'Todavía no hay sesiones. Tu historial va a aparecer acá.',
   totalSessions: 'Sesiones',
   minutesToday: 'Minutos hoy',
-  loadingHistory: 'Trayendo tus sesiones…',
+  loadingHistory: 'Cargando tus sesiones…',
   chartsTitle: 'Cómo fueron tus últimas dos semanas',
   chartsSub: 'Minutos por día. Los días vacíos también son parte del panorama: no hay nada que sostener.',
   chartsLegend: 'Cada barra es un día',
