@@ -83,6 +83,15 @@ describe('web keep-awake', () => {
     expect(keepAwake.isHeld()).toBe(false);
   });
 
+  it('keeps the lock when a tag asks again while the release waits for an open request', async () => {
+    const first = keepAwake.activate('session');
+    const released = keepAwake.deactivate('session');
+    const second = keepAwake.activate('session');
+    await Promise.all([first, released, second]);
+    expect(keepAwake.isHeld()).toBe(true);
+    expect(locks.map((lock) => lock.released)).toEqual([false]);
+  });
+
   it('waits for the front before asking, when activated in the background', async () => {
     setVisibility('hidden');
     await keepAwake.activate('session');

@@ -32,6 +32,8 @@ function acquire(): Promise<void> {
 
 async function release(): Promise<void> {
   await request?.catch(() => undefined);
+  // A tag may have asked again while the request was open (a screen closing and reopening).
+  if (tags.size > 0) return;
   const lock = sentinel;
   sentinel = undefined;
   if (lock && !lock.released) await lock.release();
