@@ -114,6 +114,9 @@ describe('the log', () => {
     });
     expect(Object.keys(summarizeEvents(log).byProtocol)).toEqual(['ASD-01', 'ADHD-02']);
     expect(summarizeEvents([finished({ completed: true }), finished()]).completionRate).toBe(0.5);
+    const rate = (done: number, of: number) =>
+      summarizeEvents(Array.from({ length: of }, (_, i) => finished({ completed: i < done }))).completionRate;
+    expect([rate(23, 40), rate(29, 200), rate(2, 3)]).toEqual([0.58, 0.15, 0.67]);
   });
 });
 

@@ -98,7 +98,8 @@ export function summarizeEvents(log: readonly UsageEvent[]): UsageSummary {
     total: log.length,
     finished: count,
     completed,
-    completionRate: count === 0 ? 0 : roundHalfUp((completed / count) * 100) / 100,
+    // Multiplied before dividing: 23 of 40 is exactly 57.5 per cent, which the other order misses.
+    completionRate: count === 0 ? 0 : roundHalfUp((completed * 100) / count) / 100,
     avgActualMinutes: count === 0 ? 0 : roundHalfUp((actualSum / count) * 10) / 10,
     avgOverwhelm: count === 0 ? 0 : roundHalfUp((overwhelmSum / count) * 10) / 10,
     pauses: log.filter((event) => event.kind === 'pause').length,
