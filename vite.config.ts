@@ -44,16 +44,15 @@ function preloadDatabasePlugin(): Plugin {
         const files = Object.keys(ctx.bundle ?? {});
         const worker = files.find((file) => /sqlite\.worker-[\w-]+\.js$/.test(file));
         const wasm = files.find((file) => /sqlite3-[\w-]+\.wasm$/.test(file));
+        const app = files.find((file) => /mountApp-[\w-]+\.js$/.test(file));
+        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         const tags = [];
-        if (worker)
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${worker}` }, injectTo: 'head' as const });
-        if (wasm) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
-            injectTo: 'head' as const,
-          });
-        }
+        // Fetched only, not compiled here: the worker compiles its own script, off this thread.
+        if (worker) tags.push(link({ rel: 'preload', href: `/${worker}`, as: 'fetch', crossorigin: '' }));
+        if (wasm)
+          tags.push(link({ rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }));
+        // The application chunk is imported once the worker has loaded; fetch it meanwhile.
+        if (app) tags.push(link({ rel: 'modulepreload', href: `/${app}`, crossorigin: '' }));
         return tags;
       },
     },

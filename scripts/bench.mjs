@@ -18,10 +18,12 @@ const SLOW_4G = {
   downloadThroughput: (1.47 * 1e6) / 8,
   uploadThroughput: (0.675 * 1e6) / 8,
 };
-const CONDITIONS = process.argv.includes('--cpu-only') ? [{ name: '4× CPU', cpu: 4, network: undefined }] : [
-  { name: '4× CPU', cpu: 4, network: undefined },
-  { name: 'slow 4G', cpu: 1, network: SLOW_4G },
-];
+const CONDITIONS = process.argv.includes('--cpu-only')
+  ? [{ name: '4× CPU', cpu: 4, network: undefined }]
+  : [
+      { name: '4× CPU', cpu: 4, network: undefined },
+      { name: 'slow 4G', cpu: 1, network: SLOW_4G },
+    ];
 
 function chromiumPath() {
   const found = findChromium();
@@ -69,10 +71,19 @@ async function coldLoad(browser, url, condition) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(browser, url, condition) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, url, condition));
+function medians(runs) {
   return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+}
+
+/** Loads app and baseline in turn, so both meet the same moments of a busy machine. */
+async function measurePair(browser, appUrl, baselineUrl, condition) {
+  const appRuns = [];
+  const baselineRuns = [];
+  for (let i = 0; i < RUNS; i++) {
+    appRuns.push(await coldLoad(browser, appUrl, condition));
+    baselineRuns.push(await coldLoad(browser, baselineUrl, condition));
+  }
+  return [medians(appRuns), medians(baselineRuns)];
 }
 
 const appRoot = await buildApp({ outDir: 'bench/dist/app', quiet: true });
@@ -90,8 +101,7 @@ const browser = await chromium.launch({
 const fmt = (n) => (Number.isFinite(n) ? n.toFixed(0) : String(n));
 try {
   for (const condition of CONDITIONS) {
-    const a = await measure(browser, app.url + '/', condition);
-    const b = await measure(browser, baseline.url + '/', condition);
+    const [a, b] = await measurePair(browser, app.url + '/', baseline.url + '/', condition);
     console.log(`\n== ${condition.name}: median of ${RUNS} cold loads, 390×844 ==`);
     console.log('figure              app        baseline   app÷baseline');
     for (const [label, key, unit] of [

@@ -1,18 +1,9 @@
-import { databaseWarmup } from './startDatabaseWorker';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
-import { LoadingView } from './LoadingView';
+import { databaseWarmup, databaseWorkerLoaded } from './startDatabaseWorker';
 
+// Only the database worker is started by this first chunk. The rest of the application is
+// evaluated once the worker's script has loaded, which it does several times faster while
+// this thread is idle; meanwhile the page shows its static loading text.
+await databaseWorkerLoaded;
+const { mountApp } = await import('./mountApp');
 const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <LoadingView />
-    </StrictMode>,
-  );
-}
-
-// The service worker precaches every file; starting it after the database is up keeps its
-// downloads from competing with the first start on a slow network.
-void databaseWarmup.then(() => registerSW({ immediate: true }));
+if (container) mountApp(container, databaseWarmup);

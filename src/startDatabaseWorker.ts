@@ -1,4 +1,4 @@
-import { platform, startSqliteWorker } from './platform';
+import { platform, sqliteWorkerStarted, startSqliteWorker } from './platform';
 
 // Imported first by the entry module: the worker script and the wasm start downloading, and
 // the database file opens, while the rest of the bundle is still being evaluated. The records
@@ -14,3 +14,9 @@ export const databaseWarmup: Promise<void> = platform()
     },
     () => undefined,
   );
+
+/** The worker's script has loaded, or a second has passed; never rejects. */
+export const databaseWorkerLoaded: Promise<void> = Promise.race([
+  sqliteWorkerStarted(),
+  new Promise<void>((resolve) => setTimeout(resolve, 1000)),
+]);

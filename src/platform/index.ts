@@ -33,7 +33,7 @@ export type { Log } from './log/types';
 export type { Haptics, ImpactStyle, NotificationFeedback } from './haptics/types';
 export type { SqliteAccess, SqliteDatabase, SqlParam, SqlRow, RunResult } from './sqlite/types';
 export { SqliteError } from './sqlite/types';
-export { startSqliteWorker } from './sqlite/webSqliteAccess';
+export { sqliteWorkerStarted, startSqliteWorker } from './sqlite/webSqliteAccess';
 export type { AppStateListener, AppStateStatus, ApplicationState } from './appState/types';
 export type { AudioPlayback, AudioPlayer } from './audio/types';
 export type { KeepAwake } from './keepAwake/types';

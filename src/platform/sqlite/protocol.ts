@@ -11,4 +11,7 @@ export type WorkerRequest =
 export type WorkerResult = null | SqlRow | SqlRow[] | RunResult;
 
 export type WorkerResponse =
-  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: { name: string; message: string } };
+  /** Sent once, when the worker's script has loaded; id 0 answers no request. */
+  | { id: 0; ok: true; started: true }
+  | { id: number; ok: true; result: WorkerResult }
+  | { id: number; ok: false; error: { name: string; message: string } };

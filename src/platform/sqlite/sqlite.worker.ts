@@ -97,6 +97,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   }
 }
 
+self.postMessage({ id: 0, ok: true, started: true } satisfies WorkerResponse);
+
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   handle(request).then(

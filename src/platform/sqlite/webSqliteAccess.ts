@@ -12,6 +12,8 @@ type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error)
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 let worker: Worker | undefined;
+let markStarted: (() => void) | undefined;
+let started: Promise<void> = Promise.resolve();
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
@@ -27,9 +29,16 @@ function failAll(error: Error): void {
 export function startSqliteWorker(): void {
   if (worker || typeof Worker === 'undefined') return;
   performance.mark('nivora:db-worker-start');
+  started = new Promise<void>((resolve) => {
+    markStarted = resolve;
+  });
   worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'nivora-sqlite' });
   worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
     const response = event.data;
+    if ('started' in response) {
+      markStarted?.();
+      return;
+    }
     const entry = pending.get(response.id);
     if (!entry) return;
     pending.delete(response.id);
@@ -41,8 +50,14 @@ export function startSqliteWorker(): void {
     event.preventDefault();
     worker?.terminate();
     worker = undefined;
+    markStarted?.();
     failAll(new SqliteError('SQLiteWorkerError', event.message || 'The database worker could not start'));
   };
+}
+
+/** Settles once the worker's script has loaded (or failed to), for start-up ordering. */
+export function sqliteWorkerStarted(): Promise<void> {
+  return started;
 }
 
 function send(body: RequestBody): Promise<WorkerResult> {
