@@ -7,7 +7,7 @@ import { MemoryKeyValueStore, MemorySqliteAccess } from '../src/platform/testing
 import { insertSession, listSessions, sessionsToday, type SessionLog } from '../src/records';
 import { startOfLocalDay } from '../src/records/localDay';
 import { DB_NAME, initDb, resetDbForTests } from '../src/records/sessionDatabase';
-import { measure, measureAsync } from './stats';
+import { compareAsync } from './stats';
 
 const LIST_SQL = 'SELECT * FROM sessions ORDER BY timestamp DESC LIMIT ?';
 const TODAY_SQL = 'SELECT COUNT(*) as count, SUM(actual_minutes) as minutes FROM sessions WHERE timestamp >= ?';
@@ -63,7 +63,10 @@ function fill(raw: Database, count: number): void {
 const fmt = (us: number) => us.toFixed(1).padStart(8);
 const lines: string[] = [];
 
-function report(name: string, facade: { medianUs: number; p99Us: number }, raw: { medianUs: number; p99Us: number }) {
+function report(
+  name: string,
+  [facade, raw]: [{ medianUs: number; p99Us: number }, { medianUs: number; p99Us: number }],
+) {
   lines.push(
     `${name.padEnd(32)} facade ${fmt(facade.medianUs)} µs (p99 ${fmt(facade.p99Us)})   raw ${fmt(raw.medianUs)} µs ` +
       `(p99 ${fmt(raw.p99Us)})   facade ÷ raw ${(facade.medianUs / raw.medianUs).toFixed(2)}×`,
@@ -80,31 +83,32 @@ describe.each([10_000, 100_000])('records over %i sessions', (count) => {
       const raw = await sqlite.rawHandle(DB_NAME);
       fill(raw, count);
       const label = `${count.toLocaleString('en')} sessions`;
-      // Warm both paths up first, so neither pays for the JIT inside its figures.
-      for (let i = 0; i < 500; i++) {
-        await listSessions(50);
-        await sessionsToday(NOW);
-        raw.selectObjects(LIST_SQL, [50]);
-        raw.selectObject(TODAY_SQL, [startOfLocalDay(NOW)]);
-      }
-
+      // Facade and raw SQL alternate call by call (after a warm-up), so neither meets the
+      // JIT, a collection or a busy moment of the machine alone.
       report(
         `listSessions(50), ${label}`,
-        await measureAsync(() => listSessions(50), ITERATIONS),
-        measure(() => raw.selectObjects(LIST_SQL, [50]), ITERATIONS),
+        await compareAsync(
+          () => listSessions(50),
+          () => raw.selectObjects(LIST_SQL, [50]),
+          ITERATIONS,
+        ),
       );
       report(
         `sessionsToday, ${label}`,
-        await measureAsync(() => sessionsToday(NOW), ITERATIONS),
-        measure(() => raw.selectObject(TODAY_SQL, [startOfLocalDay(NOW)]), ITERATIONS),
+        await compareAsync(
+          () => sessionsToday(NOW),
+          () => raw.selectObject(TODAY_SQL, [startOfLocalDay(NOW)]),
+          ITERATIONS,
+        ),
       );
       let next = 0;
       report(
         `insertSession, ${label}`,
-        await measureAsync(() => insertSession(log(NOW + 1_000_000 + next, `f${next++}`)), ITERATIONS),
-        measure(() => {
-          raw.exec({ sql: INSERT_SQL, bind: rowParams(log(NOW + 1_000_000 + next, `r${next++}`)) });
-        }, ITERATIONS),
+        await compareAsync(
+          () => insertSession(log(NOW + 1_000_000 + next, `f${next++}`)),
+          () => raw.exec({ sql: INSERT_SQL, bind: rowParams(log(NOW + 1_000_000 + next, `r${next++}`)) }),
+          ITERATIONS,
+        ),
       );
 
       if (count === 10_000) {

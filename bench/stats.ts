@@ -11,23 +11,38 @@ export function measure(fn: () => unknown, iterations: number): { medianUs: numb
   return { medianUs: percentile(samples, 0.5), p99Us: percentile(samples, 0.99) };
 }
 
-/** The same for an asynchronous operation. */
-export async function measureAsync(
-  fn: () => Promise<unknown>,
-  iterations: number,
-): Promise<{ medianUs: number; p99Us: number }> {
-  for (let i = 0; i < Math.min(100, iterations); i++) await fn();
-  const samples = new Float64Array(iterations);
-  for (let i = 0; i < iterations; i++) {
-    const start = performance.now();
-    await fn();
-    samples[i] = (performance.now() - start) * 1000;
-  }
-  samples.sort();
-  return { medianUs: percentile(samples, 0.5), p99Us: percentile(samples, 0.99) };
-}
-
 function percentile(sorted: Float64Array, q: number): number {
   const index = Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)));
   return sorted[index] ?? Number.NaN;
+}
+
+/**
+ * Times two operations in alternation (a, b, a, b, …) so both meet the same moments of a busy
+ * machine (GC, other processes); answers each one's median and p99 in µs.
+ */
+export async function compareAsync(
+  a: () => unknown,
+  b: () => unknown,
+  iterations: number,
+): Promise<[{ medianUs: number; p99Us: number }, { medianUs: number; p99Us: number }]> {
+  for (let i = 0; i < Math.min(500, iterations); i++) {
+    await a();
+    await b();
+  }
+  const samplesA = new Float64Array(iterations);
+  const samplesB = new Float64Array(iterations);
+  for (let i = 0; i < iterations; i++) {
+    let start = performance.now();
+    await a();
+    samplesA[i] = (performance.now() - start) * 1000;
+    start = performance.now();
+    await b();
+    samplesB[i] = (performance.now() - start) * 1000;
+  }
+  samplesA.sort();
+  samplesB.sort();
+  return [
+    { medianUs: percentile(samplesA, 0.5), p99Us: percentile(samplesA, 0.99) },
+    { medianUs: percentile(samplesB, 0.5), p99Us: percentile(samplesB, 0.99) },
+  ];
 }
