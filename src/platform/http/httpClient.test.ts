@@ -1,0 +1,66 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeHttpClient, httpResponse } from './fakeHttpClient';
+import type { HttpClient } from './types';
+import { webHttpClient } from './webHttpClient';
+
+// A real server on loopback for the browser-side client; the fake answers the same way.
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url === '/slow') {
+      setTimeout(() => response.end('late'), 5000);
+      return;
+    }
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      response.writeHead(request.url === '/missing' ? 404 : 200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ method: request.method, body }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+function fake(): FakeHttpClient {
+  return new FakeHttpClient(async (url, init) => {
+    if (url.endsWith('/slow')) return new Promise(() => undefined);
+    const status = url.endsWith('/missing') ? 404 : 200;
+    return httpResponse(status, JSON.stringify({ method: init?.method ?? 'GET', body: init?.body ?? '' }));
+  });
+}
+
+describe.each<[string, () => HttpClient]>([
+  ['fake', fake],
+  ['web (fetch)', () => webHttpClient],
+])('HTTP client contract: %s', (_name, make) => {
+  it('sends the method and body and reads status and text', async () => {
+    const client = make();
+    const response = await client.fetch(`${base}/echo`, { method: 'POST', body: '{"a":1}' });
+    expect(response.ok).toBe(true);
+    expect(response.status).toBe(200);
+    expect(JSON.parse(await response.text())).toEqual({ method: 'POST', body: '{"a":1}' });
+  });
+
+  it('reports a failing status without throwing', async () => {
+    const response = await make().fetch(`${base}/missing`);
+    expect(response.ok).toBe(false);
+    expect(response.status).toBe(404);
+  });
+
+  it('an abort ends a request that would wait', async () => {
+    const controller = new AbortController();
+    const request = make().fetch(`${base}/slow`, { signal: controller.signal });
+    setTimeout(() => controller.abort(), 20);
+    await expect(request).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
