@@ -47,8 +47,6 @@ export {
   BANNED_TERMS,
   CopySourceSchema,
   ResolvedCopySchema,
-  // The name most callers know the copy record's validator by.
-  ResolvedCopySchema as SessionCopySchema,
   StoredCopySchema,
   buildCopyRequest,
   cardsCopy,
