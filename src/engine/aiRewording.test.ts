@@ -5,19 +5,11 @@ import type { FetchFn, HttpResponse } from '../platform';
 import { resolveCopy } from './aiRewording';
 import { generate_session } from './generation';
 import { cardsCopy } from './sessionCopy';
+import { REWORDED_COPY } from './testFixtures';
 
 const ENDPOINT = 'https://proxy.test/nivora/copy';
 const plan = generate_session({ primary_profile: 'ADHD', energy_level: 'GREEN' });
 const local = cardsCopy(plan);
-
-const REPLY = {
-  pre_en: 'Start with one clear step.',
-  pre_es: 'Empieza con un paso claro.',
-  hints_en: 'Keep the next step in view.',
-  hints_es: 'Mantén a la vista el siguiente paso.',
-  reflection_en: 'What made the start easier?',
-  reflection_es: '¿Qué hizo más fácil el comienzo?',
-};
 
 const EXPECTED_BODY =
   '{"model":"nivora-copy","system":"You are the copy engine of Nivora Focus, a neuroadaptive focus app (not a medical device). ' +
@@ -45,7 +37,7 @@ afterEach(() => {
 
 describe('resolveCopy', () => {
   it('posts the fixed instructions and the planned duration, byte for byte', async () => {
-    const client = clientAnswering(200, JSON.stringify(REPLY));
+    const client = clientAnswering(200, JSON.stringify(REWORDED_COPY));
     await resolveWith(client);
     expect(client.requests).toHaveLength(1);
     const [request] = client.requests;
@@ -57,26 +49,26 @@ describe('resolveCopy', () => {
   });
 
   it.each([
-    ['a content text member', JSON.stringify({ content: JSON.stringify(REPLY), usage: 3 })],
-    ['the copy as the whole body', JSON.stringify(REPLY)],
-    ['a content object beside top-level copy', JSON.stringify({ ...REPLY, content: { ...REPLY } })],
+    ['a content text member', JSON.stringify({ content: JSON.stringify(REWORDED_COPY), usage: 3 })],
+    ['the copy as the whole body', JSON.stringify(REWORDED_COPY)],
+    ['a content object beside top-level copy', JSON.stringify({ ...REWORDED_COPY, content: { ...REWORDED_COPY } })],
   ])('takes the reworded copy from %s', async (_name, body) => {
     const copy = await resolveWith(clientAnswering(200, body));
-    expect(copy).toEqual({ ...REPLY, source: 'llm' });
+    expect(copy).toEqual({ ...REWORDED_COPY, source: 'llm' });
   });
 
   it.each([
-    ['status 500', 500, JSON.stringify(REPLY)],
-    ['status 404', 404, JSON.stringify({ content: JSON.stringify(REPLY) })],
-    ['a missing field', 200, JSON.stringify({ ...REPLY, reflection_es: undefined })],
-    ['a blank field', 200, JSON.stringify({ content: JSON.stringify({ ...REPLY, hints_en: '   ' }) })],
+    ['status 500', 500, JSON.stringify(REWORDED_COPY)],
+    ['status 404', 404, JSON.stringify({ content: JSON.stringify(REWORDED_COPY) })],
+    ['a missing field', 200, JSON.stringify({ ...REWORDED_COPY, reflection_es: undefined })],
+    ['a blank field', 200, JSON.stringify({ content: JSON.stringify({ ...REWORDED_COPY, hints_en: '   ' }) })],
     [
       'a banned term in capitals',
       200,
-      JSON.stringify({ content: JSON.stringify({ ...REPLY, hints_es: 'Sin TRASTORNO' }) }),
+      JSON.stringify({ content: JSON.stringify({ ...REWORDED_COPY, hints_es: 'Sin TRASTORNO' }) }),
     ],
-    ['a content object alone', 200, JSON.stringify({ content: { ...REPLY } })],
-    ['content that is not copy', 200, JSON.stringify({ ...REPLY, content: 'not json' })],
+    ['a content object alone', 200, JSON.stringify({ content: { ...REWORDED_COPY } })],
+    ['content that is not copy', 200, JSON.stringify({ ...REWORDED_COPY, content: 'not json' })],
     ['a body that is not JSON', 200, '<html>busy</html>'],
     ['a body of null', 200, 'null'],
     ['an empty body', 204, ''],
@@ -104,8 +96,8 @@ describe('resolveCopy', () => {
     ['consent is off', { consent: false, endpoint: ENDPOINT }],
     ['the endpoint is empty', { consent: true, endpoint: '' }],
   ])('sends nothing when %s', async (_name, settings) => {
-    const passed = clientAnswering(200, JSON.stringify(REPLY));
-    const platformClient = clientAnswering(200, JSON.stringify(REPLY));
+    const passed = clientAnswering(200, JSON.stringify(REWORDED_COPY));
+    const platformClient = clientAnswering(200, JSON.stringify(REWORDED_COPY));
     const undo = installPlatform({ http: platformClient });
     try {
       expect(await resolveCopy({ output: plan, fetchFn: passed.fetch, ...settings })).toEqual(local);
@@ -118,11 +110,11 @@ describe('resolveCopy', () => {
   });
 
   it('uses the platform client when none is passed', async () => {
-    const client = clientAnswering(200, JSON.stringify(REPLY));
+    const client = clientAnswering(200, JSON.stringify(REWORDED_COPY));
     const undo = installPlatform({ http: client });
     try {
       expect(await resolveCopy({ output: plan, consent: true, endpoint: ENDPOINT })).toEqual({
-        ...REPLY,
+        ...REWORDED_COPY,
         source: 'llm',
       });
     } finally {
@@ -158,7 +150,8 @@ describe('resolveCopy', () => {
     it('leaves the local copy when the answer comes after the time-out', async () => {
       vi.useFakeTimers();
       const slow = new FakeHttpClient(
-        () => new Promise((resolve) => setTimeout(() => resolve(httpResponse(200, JSON.stringify(REPLY))), 4500)),
+        () =>
+          new Promise((resolve) => setTimeout(() => resolve(httpResponse(200, JSON.stringify(REWORDED_COPY))), 4500)),
       );
       const pending = resolveWith(slow);
       await vi.advanceTimersByTimeAsync(5000);
@@ -169,18 +162,19 @@ describe('resolveCopy', () => {
       vi.useFakeTimers();
       const answerAfter = (ms: number) =>
         new FakeHttpClient(
-          () => new Promise((resolve) => setTimeout(() => resolve(httpResponse(200, JSON.stringify(REPLY))), ms)),
+          () =>
+            new Promise((resolve) => setTimeout(() => resolve(httpResponse(200, JSON.stringify(REWORDED_COPY))), ms)),
         );
       const late = resolveWith(answerAfter(600), { timeoutMs: 500 });
       const inTime = resolveWith(answerAfter(400), { timeoutMs: 500 });
       await vi.advanceTimersByTimeAsync(1000);
       expect(await late).toEqual(local);
-      expect(await inTime).toEqual({ ...REPLY, source: 'llm' });
+      expect(await inTime).toEqual({ ...REWORDED_COPY, source: 'llm' });
     });
 
     it('cancels its timer when the answer arrives', async () => {
       vi.useFakeTimers();
-      await resolveWith(clientAnswering(200, JSON.stringify(REPLY)));
+      await resolveWith(clientAnswering(200, JSON.stringify(REWORDED_COPY)));
       expect(vi.getTimerCount()).toBe(0);
     });
   });

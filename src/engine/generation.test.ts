@@ -335,9 +335,16 @@ describe('invalid input', () => {
   it('raises for any weight outside 0 to 1', () => {
     const outside = fc.oneof(fc.double({ max: -Number.MIN_VALUE }), fc.double({ min: 1, minExcluded: true }));
     fc.assert(
-      fc.property(userDataArb, fc.string(), outside, (input, key, weight) => {
-        expect(() => generate_session({ ...input, profile_weights: { [key]: weight } })).toThrow();
-      }),
+      // A "__proto__" entry is dropped by the validator before any check, as a guard against
+      // prototype pollution, so it is no weight at all.
+      fc.property(
+        userDataArb,
+        fc.string().filter((key) => key !== '__proto__'),
+        outside,
+        (input, key, weight) => {
+          expect(() => generate_session({ ...input, profile_weights: { [key]: weight } })).toThrow();
+        },
+      ),
     );
   });
 });

@@ -11,17 +11,9 @@ import {
   parseLlmCopy,
   reflectionFor,
 } from './sessionCopy';
+import { REWORDED_COPY } from './testFixtures';
 
 const plan = generate_session({ primary_profile: 'ASD', energy_level: 'GREEN' });
-
-const REPLY_COPY = {
-  pre_en: 'Start with one clear step.',
-  pre_es: 'Empieza con un paso claro.',
-  hints_en: 'Keep the next step in view.',
-  hints_es: 'Mantén a la vista el siguiente paso.',
-  reflection_en: 'What made the start easier?',
-  reflection_es: '¿Qué hizo más fácil el comienzo?',
-};
 
 describe('local copy', () => {
   it('takes the six messages from the plan', () => {
@@ -49,7 +41,7 @@ describe('local copy', () => {
 });
 
 describe('stored copy', () => {
-  const current = { ...REPLY_COPY, source: 'llm' as const };
+  const current = { ...REWORDED_COPY, source: 'llm' as const };
 
   it('reads the current form as it is, without unlisted fields', () => {
     expect(StoredCopySchema.parse({ ...current, extra: 1 })).toEqual(current);
@@ -113,8 +105,8 @@ describe('buildCopyRequest', () => {
 
 describe('parseLlmCopy', () => {
   it('takes the six texts as received and ignores other members', () => {
-    const reply = { ...REPLY_COPY, pre_en: '  Start gently. ', model: 'x' };
-    expect(parseLlmCopy(JSON.stringify(reply))).toEqual({ ...REPLY_COPY, pre_en: '  Start gently. ' });
+    const reply = { ...REWORDED_COPY, pre_en: '  Start gently. ', model: 'x' };
+    expect(parseLlmCopy(JSON.stringify(reply))).toEqual({ ...REWORDED_COPY, pre_en: '  Start gently. ' });
   });
 
   it.each([
@@ -122,13 +114,13 @@ describe('parseLlmCopy', () => {
     ['the literal null', 'null'],
     ['a number', '42'],
     ['a text', '"pre_en"'],
-    ['a list', JSON.stringify([REPLY_COPY])],
-    ['a missing field', JSON.stringify({ ...REPLY_COPY, reflection_es: undefined })],
-    ['a blank field', JSON.stringify({ ...REPLY_COPY, hints_en: ' \t\n ' })],
-    ['an empty field', JSON.stringify({ ...REPLY_COPY, pre_es: '' })],
-    ['a field that is not a text', JSON.stringify({ ...REPLY_COPY, hints_es: 7 })],
-    ['a banned term in capitals', JSON.stringify({ ...REPLY_COPY, hints_es: 'Sin Trastorno' })],
-    ['a banned term in the last field', JSON.stringify({ ...REPLY_COPY, reflection_es: '¿Algún DIAGNÓSTICO?' })],
+    ['a list', JSON.stringify([REWORDED_COPY])],
+    ['a missing field', JSON.stringify({ ...REWORDED_COPY, reflection_es: undefined })],
+    ['a blank field', JSON.stringify({ ...REWORDED_COPY, hints_en: ' \t\n ' })],
+    ['an empty field', JSON.stringify({ ...REWORDED_COPY, pre_es: '' })],
+    ['a field that is not a text', JSON.stringify({ ...REWORDED_COPY, hints_es: 7 })],
+    ['a banned term in capitals', JSON.stringify({ ...REWORDED_COPY, hints_es: 'Sin Trastorno' })],
+    ['a banned term in the last field', JSON.stringify({ ...REWORDED_COPY, reflection_es: '¿Algún DIAGNÓSTICO?' })],
   ])('gives nothing for %s', (_name, text) => {
     expect(parseLlmCopy(text)).toBeNull();
   });
