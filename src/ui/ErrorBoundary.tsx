@@ -6,6 +6,7 @@ import { Button, Card } from './controls';
 import { friendlyError, logLine, stableCode } from './errorClassification';
 import { useFont } from './fontScale';
 import { strings } from './strings';
+import { ThemeProvider } from './theme';
 import { DEFAULT_THEME, type Theme } from './themes';
 
 export interface ErrorBoundaryProps {
@@ -67,14 +68,17 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override render() {
     const { held } = this.state;
     if (!held) return this.props.children;
+    const theme = this.props.theme ?? DEFAULT_THEME;
     return (
-      <ErrorScreen
-        failure={held.failure}
-        lang={this.props.lang}
-        theme={this.props.theme ?? DEFAULT_THEME}
-        onRetry={this.retry}
-        onBackToStart={this.backToStart}
-      />
+      <ThemeProvider value={theme}>
+        <ErrorScreen
+          failure={held.failure}
+          lang={this.props.lang}
+          theme={theme}
+          onRetry={this.retry}
+          onBackToStart={this.backToStart}
+        />
+      </ThemeProvider>
     );
   }
 }
@@ -92,7 +96,7 @@ function ErrorScreen({ failure, lang, theme, onRetry, onBackToStart }: ErrorScre
   const info = friendlyError(failure, lang);
   return (
     <ScrollView style={[styles.screen, { backgroundColor: theme.bg }]} contentContainerStyle={styles.page}>
-      <Card theme={theme} style={styles.card}>
+      <Card style={styles.card}>
         <Text
           accessibilityRole="header"
           aria-level={1}
@@ -103,8 +107,8 @@ function ErrorScreen({ failure, lang, theme, onRetry, onBackToStart }: ErrorScre
         </Text>
         <Text style={{ color: theme.dim, fontSize: font(15), lineHeight: font(22) }}>{info.body}</Text>
         <View style={styles.actions}>
-          <Button label={info.primaryLabel} theme={theme} onPress={onRetry} />
-          <Button label={info.secondaryLabel} theme={theme} variant="ghost" onPress={onBackToStart} />
+          <Button label={info.primaryLabel} onPress={onRetry} />
+          <Button label={info.secondaryLabel} variant="ghost" onPress={onBackToStart} />
         </View>
         <Text selectable style={{ color: theme.dim, fontSize: font(12), lineHeight: font(16) }}>
           {`${strings(lang).errorSupportCode}: ${info.supportCode}`}

@@ -99,3 +99,28 @@ describe('reduce motion', () => {
     expect(withMotion(THEMES.low_stim, true)).toBe(THEMES.low_stim);
   });
 });
+
+describe('contrast', () => {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ratio = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each(Object.entries(THEMES))('%s: every label and text reaches 4.5:1 on what it is drawn on', (_id, t) => {
+    const pairs: [string, string][] = [
+      [t.text, t.bg],
+      [t.text, t.card],
+      [t.dim, t.bg],
+      [t.dim, t.card],
+      [t.accentText, t.accent],
+    ];
+    for (const [fg, bg] of pairs) expect(ratio(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+});

@@ -38,7 +38,8 @@ export const THEMES: Readonly<Record<UiMode, Theme>> = Object.freeze({
     card: '#171a21',
     cardBorder: '#262b34',
     accent: '#4f7cff',
-    accentText: '#ffffff',
+    // Dark on the accent: white on this blue is below 4.5:1 for a 16 px label.
+    accentText: '#0f1115',
     text: '#f4f5f7',
     dim: '#9aa3b2',
     danger: '#ff5c5c',

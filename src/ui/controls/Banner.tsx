@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useFont } from '../fontScale';
-import type { Theme } from '../themes';
+import { useTheme } from '../theme';
 
 export interface BannerProps {
   text: string;
-  theme: Theme;
 }
 
 /** A full-width notice. It announces nothing itself: the screen that shows it decides what is read out. */
-export function Banner({ text, theme }: BannerProps) {
+export function Banner({ text }: BannerProps) {
+  const theme = useTheme();
   const font = useFont();
   return (
     <View style={[styles.box, { backgroundColor: theme.card, borderColor: theme.accent }]}>

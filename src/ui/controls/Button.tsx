@@ -1,14 +1,14 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import type { Theme } from '../themes';
-import { TapControl, type TapLook, type TapText } from './TapControl';
+import { useTheme } from '../theme';
+import { TapControl, type TapLook, type TapRole, type TapText } from './TapControl';
 
 export type ButtonVariant = 'primary' | 'danger' | 'ghost';
 
 export interface ButtonProps {
   label: string;
   onPress: () => void;
-  theme: Theme;
   variant?: ButtonVariant;
   disabled?: boolean;
   /** Placement only (margins, flex); the look comes from the theme. */
@@ -26,10 +26,12 @@ function buttonLook(theme: Theme, variant: ButtonVariant): TapLook {
   }
 }
 
-export function Button({ label, onPress, theme, variant = 'primary', disabled = false, style }: ButtonProps) {
+export function Button({ label, onPress, variant = 'primary', disabled = false, style }: ButtonProps) {
+  const theme = useTheme();
   return (
     <TapControl
       label={label}
+      semantics={BUTTON}
       onPress={onPress}
       disabled={disabled}
       haptic="medium"
@@ -41,6 +43,7 @@ export function Button({ label, onPress, theme, variant = 'primary', disabled = 
   );
 }
 
+const BUTTON: TapRole = { role: 'button' };
 const LABEL: TapText = { size: 16, lineHeight: 22, weight: '700' };
 
 const styles = StyleSheet.create({

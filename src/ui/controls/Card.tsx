@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { Theme } from '../themes';
+import { useTheme } from '../theme';
 
 export interface CardProps {
-  theme: Theme;
   children?: ReactNode;
   /** Placement only (margins, width); the look comes from the theme. */
   style?: StyleProp<ViewStyle>;
 }
 
 /** A group of related content. */
-export function Card({ theme, children, style }: CardProps) {
+export function Card({ children, style }: CardProps) {
+  const theme = useTheme();
   return (
     <View style={[style, styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}>{children}</View>
   );

@@ -1,14 +1,16 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import type { Theme } from '../themes';
+import { useTheme } from '../theme';
 import { TapControl, type TapLook, type TapText } from './TapControl';
 
 export interface ChipProps {
   label: string;
-  /** Shown by colour only. */
+  /** Shown by colour, and to assistive technology as checked. */
   active: boolean;
+  /** `single`: one of a group (a radio); `multiple`: any number may be chosen (a checkbox). */
+  selection?: 'single' | 'multiple';
   onPress: () => void;
-  theme: Theme;
   disabled?: boolean;
   /** Placement only (margins, flex); the look comes from the theme. */
   style?: StyleProp<ViewStyle>;
@@ -20,10 +22,12 @@ function chipLook(theme: Theme, active: boolean): TapLook {
     : { fill: 'transparent', border: theme.cardBorder, labelColor: theme.dim, pressedOpacity: 0.7 };
 }
 
-export function Chip({ label, active, onPress, theme, disabled = false, style }: ChipProps) {
+export function Chip({ label, active, selection = 'single', onPress, disabled = false, style }: ChipProps) {
+  const theme = useTheme();
   return (
     <TapControl
       label={label}
+      semantics={{ role: selection === 'single' ? 'radio' : 'checkbox', checked: active }}
       onPress={onPress}
       disabled={disabled}
       haptic="light"

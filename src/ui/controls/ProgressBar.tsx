@@ -2,17 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { roundHalfUp } from '../../lib/roundHalfUp';
 import { useFont } from '../fontScale';
 import { fillPlaceholders } from '../strings';
-import type { Theme } from '../themes';
+import { useTheme } from '../theme';
 
 export interface ProgressBarProps {
   step: number;
   total: number;
   /** A template with "{a}" (the current step) and "{b}" (the number of steps). */
   label: string;
-  theme: Theme;
 }
 
-export function ProgressBar({ step, total, label, theme }: ProgressBarProps) {
+export function ProgressBar({ step, total, label }: ProgressBarProps) {
+  const theme = useTheme();
   const font = useFont();
   const max = Math.max(1, total);
   const current = Math.min(Math.max(step, 1), max);

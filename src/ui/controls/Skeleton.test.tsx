@@ -13,13 +13,16 @@ vi.hoisted(() => {
 
 import { act, render } from '@testing-library/react';
 import { MotionProvider } from '../motion';
+import { ThemeProvider } from '../theme';
 import { THEMES, type Theme } from '../themes';
 import { Skeleton } from './Skeleton';
 
 function drawn(theme: Theme, reduceMotion: boolean) {
   return (
     <MotionProvider value={reduceMotion}>
-      <Skeleton theme={theme} width={120} />
+      <ThemeProvider value={theme}>
+        <Skeleton width={120} />
+      </ThemeProvider>
     </MotionProvider>
   );
 }
@@ -75,7 +78,7 @@ describe('Skeleton shimmer', () => {
   });
 
   it('is a placeholder in cardBorder with the given size, hidden from accessibility', () => {
-    const { container } = render(<Skeleton theme={THEMES.balanced} width="50%" height={20} radius={4} />);
+    const { container } = render(<Skeleton width="50%" height={20} radius={4} />);
     const block = container.firstElementChild as HTMLElement;
     expect(block.getAttribute('aria-hidden')).toBe('true');
     expect([block.style.width, block.style.height, block.style.borderTopLeftRadius]).toEqual(['50%', '20px', '4px']);

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { useReduceMotion } from '../motion';
-import type { Theme } from '../themes';
+import { useTheme } from '../theme';
 
 export interface SkeletonProps {
-  theme: Theme;
   width?: DimensionValue;
   height?: number;
   radius?: number;
@@ -18,7 +17,8 @@ const STILL = 0.5;
 const HALF_CYCLE_MS = 700;
 
 /** A placeholder block, hidden from accessibility; it shimmers while the theme and the user allow motion. */
-export function Skeleton({ theme, width, height = 14, radius = 8, style }: SkeletonProps) {
+export function Skeleton({ width, height = 14, radius = 8, style }: SkeletonProps) {
+  const theme = useTheme();
   const reduceMotion = useReduceMotion();
   const shimmer = theme.motion && !reduceMotion;
   const [opacity] = useState(() => new Animated.Value(shimmer ? LOW : STILL));
@@ -46,7 +46,6 @@ export function Skeleton({ theme, width, height = 14, radius = 8, style }: Skele
 }
 
 export interface SkeletonBlockProps {
-  theme: Theme;
   lines?: number;
   /** Says what is loading; without it the block is invisible to a screen reader. */
   label?: string;
@@ -55,10 +54,10 @@ export interface SkeletonBlockProps {
 const LINE_HEIGHT = 13;
 const LAST_LINE_WIDTH = 160;
 
-export function SkeletonBlock({ theme, lines = 3, label }: SkeletonBlockProps) {
+export function SkeletonBlock({ lines = 3, label }: SkeletonBlockProps) {
   const count = Math.max(0, Math.floor(lines));
   const rows = Array.from({ length: count }, (_, i) => (
-    <Skeleton key={i} theme={theme} height={LINE_HEIGHT} width={i === count - 1 ? LAST_LINE_WIDTH : '100%'} />
+    <Skeleton key={i} height={LINE_HEIGHT} width={i === count - 1 ? LAST_LINE_WIDTH : '100%'} />
   ));
   if (!label) return <View style={styles.block}>{rows}</View>;
   return (

@@ -16,8 +16,12 @@ export interface TapLook {
   pressedOpacity: number;
 }
 
+/** A plain button, or one choice of a group that says whether it is chosen. */
+export type TapRole = { role: 'button' } | { role: 'radio' | 'checkbox'; checked: boolean };
+
 interface TapControlProps {
   label: string;
+  semantics: TapRole;
   onPress: () => void;
   disabled: boolean;
   haptic: TapKind;
@@ -30,7 +34,7 @@ interface TapControlProps {
 const DISABLED_OPACITY = 0.4;
 
 /** The pressable body shared by buttons and chips: look by state, tap haptic before the action. */
-export function TapControl({ label, onPress, disabled, haptic, look, shape, text, style }: TapControlProps) {
+export function TapControl({ label, semantics, onPress, disabled, haptic, look, shape, text, style }: TapControlProps) {
   const font = useFont();
   const handlePress = () => {
     if (disabled) return;
@@ -39,7 +43,8 @@ export function TapControl({ label, onPress, disabled, haptic, look, shape, text
   };
   return (
     <Pressable
-      accessibilityRole="button"
+      role={semantics.role}
+      aria-checked={semantics.role === 'button' ? undefined : semantics.checked}
       disabled={disabled}
       onPress={handlePress}
       style={({ pressed }) => [

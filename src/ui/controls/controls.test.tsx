@@ -6,6 +6,7 @@ import { installPlatform } from '../../platform';
 import { FakeHaptics } from '../../platform/testing';
 import { FontScaleProvider } from '../fontScale';
 import { fontOf, rgb } from '../testStyles';
+import { ThemeProvider } from '../theme';
 import { THEMES, type Theme } from '../themes';
 import { Banner, Button, Card, Chip, ProgressBar, SkeletonBlock } from './index';
 
@@ -37,42 +38,42 @@ afterEach(() => {
 });
 
 describe('Button and Chip look', () => {
-  it.each<[string, (t: Theme) => ReactElement, (t: Theme) => ReturnType<typeof lookOf>]>([
+  it.each<[string, () => ReactElement, (t: Theme) => ReturnType<typeof lookOf>]>([
     [
       'primary button',
-      (t) => <Button label="Go" theme={t} onPress={() => undefined} />,
+      () => <Button label="Go" onPress={() => undefined} />,
       (t) => ({ fill: rgb(t.accent), border: rgb(t.accent), label: rgb(t.accentText), opacity: '1' }),
     ],
     [
       'danger button',
-      (t) => <Button label="Go" variant="danger" theme={t} onPress={() => undefined} />,
+      () => <Button label="Go" variant="danger" onPress={() => undefined} />,
       (t) => ({ fill: rgb(t.danger), border: rgb(t.danger), label: rgb('#ffffff'), opacity: '1' }),
     ],
     [
       'ghost button',
-      (t) => <Button label="Go" variant="ghost" theme={t} onPress={() => undefined} />,
+      () => <Button label="Go" variant="ghost" onPress={() => undefined} />,
       (t) => ({ fill: NO_FILL, border: rgb(t.cardBorder), label: rgb(t.dim), opacity: '1' }),
     ],
     [
       'active chip',
-      (t) => <Chip label="Go" active theme={t} onPress={() => undefined} />,
+      () => <Chip label="Go" active onPress={() => undefined} />,
       (t) => ({ fill: rgb(t.accent), border: rgb(t.accent), label: rgb(t.accentText), opacity: '1' }),
     ],
     [
       'inactive chip',
-      (t) => <Chip label="Go" active={false} theme={t} onPress={() => undefined} />,
+      () => <Chip label="Go" active={false} onPress={() => undefined} />,
       (t) => ({ fill: NO_FILL, border: rgb(t.cardBorder), label: rgb(t.dim), opacity: '1' }),
     ],
   ])('%s takes its colours from the theme', (_what, draw, expected) => {
     for (const t of [THEMES.high_stim, THEMES.low_stim]) {
-      const { unmount } = render(draw(t));
-      expect(lookOf(screen.getByRole('button', { name: 'Go' }))).toEqual(expected(t));
+      const { unmount } = render(<ThemeProvider value={t}>{draw()}</ThemeProvider>);
+      expect(lookOf(screen.getByText('Go').parentElement as HTMLElement)).toEqual(expected(t));
       unmount();
     }
   });
 
   it('sizes: a button is at least 48 high with radius 12 and a bold 16 label', () => {
-    render(<Button label="Save" theme={theme} onPress={() => undefined} />);
+    render(<Button label="Save" onPress={() => undefined} />);
     const button = screen.getByRole('button', { name: 'Save' });
     const box = getComputedStyle(button);
     expect([box.minHeight, box.borderTopLeftRadius, box.borderTopWidth]).toEqual(['48px', '12px', '1px']);
@@ -80,8 +81,8 @@ describe('Button and Chip look', () => {
   });
 
   it('sizes: a chip is an at least 44 by 44 pill with a semi-bold 14 label', () => {
-    render(<Chip label="Red" active={false} theme={theme} onPress={() => undefined} />);
-    const chip = screen.getByRole('button', { name: 'Red' });
+    render(<Chip label="Red" active={false} onPress={() => undefined} />);
+    const chip = screen.getByRole('radio', { name: 'Red' });
     const box = getComputedStyle(chip);
     expect([box.minHeight, box.minWidth, box.borderTopWidth]).toEqual(['44px', '44px', '1px']);
     expect(parseFloat(box.borderTopLeftRadius)).toBeGreaterThan(100);
@@ -94,8 +95,8 @@ describe('Button and Chip look', () => {
   ])('labels follow the %s font scale', (scale, buttonSize, chipSize) => {
     render(
       <FontScaleProvider value={scale}>
-        <Button label="Save" theme={theme} onPress={() => undefined} />
-        <Chip label="Red" active theme={theme} onPress={() => undefined} />
+        <Button label="Save" onPress={() => undefined} />
+        <Chip label="Red" active onPress={() => undefined} />
       </FontScaleProvider>,
     );
     expect(fontOf(screen.getByText('Save')).size).toBe(buttonSize);
@@ -103,11 +104,11 @@ describe('Button and Chip look', () => {
   });
 
   it.each([
-    ['button', <Button key="b" label="Go" theme={theme} onPress={() => undefined} />, '0.75'],
-    ['chip', <Chip key="c" label="Go" active theme={theme} onPress={() => undefined} />, '0.7'],
-  ])('a pressed %s dims until released', (_what, element, pressedOpacity) => {
+    ['button', <Button key="b" label="Go" onPress={() => undefined} />, '0.75'],
+    ['radio', <Chip key="c" label="Go" active onPress={() => undefined} />, '0.7'],
+  ] as const)('a pressed %s dims until released', (role, element, pressedOpacity) => {
     render(element);
-    const control = screen.getByRole('button', { name: 'Go' });
+    const control = screen.getByRole(role, { name: 'Go' });
     fireEvent.keyDown(control, { key: 'Enter' });
     expect(getComputedStyle(control).opacity).toBe(pressedOpacity);
     fireEvent.keyUp(control, { key: 'Enter' });
@@ -124,12 +125,12 @@ describe('Button and Chip presses', () => {
     const onPress = () => seenByAction.push(haptics.calls.length);
     render(
       kind === 'button' ? (
-        <Button label="Go" theme={theme} onPress={onPress} />
+        <Button label="Go" onPress={onPress} />
       ) : (
-        <Chip label="Go" active={false} theme={theme} onPress={onPress} />
+        <Chip label="Go" active={false} onPress={onPress} />
       ),
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Go' }));
+    fireEvent.click(screen.getByRole(kind === 'button' ? 'button' : 'radio', { name: 'Go' }));
     expect(seenByAction).toEqual([1]);
     expect(haptics.calls).toEqual([{ type: 'impact', style }]);
   });
@@ -139,13 +140,12 @@ describe('Button and Chip presses', () => {
     const onPress = () => presses++;
     render(
       kind === 'button' ? (
-        <Button label="Go" theme={theme} onPress={onPress} disabled />
+        <Button label="Go" onPress={onPress} disabled />
       ) : (
-        <Chip label="Go" active theme={theme} onPress={onPress} disabled />
+        <Chip label="Go" active onPress={onPress} disabled />
       ),
     );
-    const control = screen.getByRole('button', { name: 'Go' });
-    expect(control).toHaveProperty('disabled', true);
+    const control = screen.getByRole(kind === 'button' ? 'button' : 'radio', { name: 'Go' });
     expect(control.getAttribute('aria-disabled')).toBe('true');
     fireEvent.keyDown(control, { key: 'Enter' });
     expect(getComputedStyle(control).opacity).toBe('0.4');
@@ -160,32 +160,36 @@ describe('Button and Chip presses', () => {
     let presses = 0;
     render(
       <>
-        <Button label="Save" theme={theme} onPress={() => presses++} />
-        <Chip label="Red" active theme={theme} onPress={() => presses++} />
+        <Button label="Save" onPress={() => presses++} />
+        <Chip label="Red" active onPress={() => presses++} />
       </>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Red' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Red' }));
     expect(presses).toBe(2);
     expect(haptics.calls).toEqual([]);
   });
 
-  it('does not announce a chip as selected', () => {
-    render(<Chip label="Red" active theme={theme} onPress={() => undefined} />);
-    const chip = screen.getByRole('button', { name: 'Red' });
-    expect(['aria-selected', 'aria-pressed', 'aria-checked'].map((a) => chip.getAttribute(a))).toEqual([
-      null,
-      null,
-      null,
-    ]);
+  it.each([
+    ['single', 'radio'],
+    ['multiple', 'checkbox'],
+  ] as const)('a %s-choice chip is a %s that says whether it is chosen', (selection, role) => {
+    render(
+      <>
+        <Chip label="Red" active selection={selection} onPress={() => undefined} />
+        <Chip label="Green" active={false} selection={selection} onPress={() => undefined} />
+      </>,
+    );
+    expect(screen.getByRole(role, { name: 'Red', checked: true })).toBeTruthy();
+    expect(screen.getByRole(role, { name: 'Green', checked: false })).toBeTruthy();
   });
 });
 
 describe('Card and Banner', () => {
   it('a card is filled and bordered from the theme and lays out its children', () => {
     render(
-      <Card theme={theme}>
-        <Button label="Go" theme={theme} onPress={() => undefined} />
+      <Card>
+        <Button label="Go" onPress={() => undefined} />
       </Card>,
     );
     const card = screen.getByRole('button', { name: 'Go' }).parentElement as HTMLElement;
@@ -200,7 +204,11 @@ describe('Card and Banner', () => {
   });
 
   it('a banner shows its text centred in the text colour, with no role and no live region', () => {
-    render(<Banner text="5 minutes left" theme={THEMES.high_stim} />);
+    render(
+      <ThemeProvider value={THEMES.high_stim}>
+        <Banner text="5 minutes left" />
+      </ThemeProvider>,
+    );
     const text = screen.getByText('5 minutes left');
     const box = text.parentElement as HTMLElement;
     expect([getComputedStyle(box).backgroundColor, getComputedStyle(box).borderTopColor]).toEqual([
@@ -228,7 +236,7 @@ describe('ProgressBar', () => {
     [2, 3, 'Step 2 of 3', 2, 3, '67%'],
     [1, 0, 'Step 1 of 1', 1, 1, '100%'],
   ])('step %s of %s reads "%s"', (step, total, name, now, max, width) => {
-    render(<ProgressBar step={step} total={total} label="Step {a} of {b}" theme={theme} />);
+    render(<ProgressBar step={step} total={total} label="Step {a} of {b}" />);
     const bar = screen.getByRole('progressbar', { name });
     expect(['aria-valuemin', 'aria-valuemax', 'aria-valuenow'].map((a) => bar.getAttribute(a))).toEqual([
       '1',
@@ -244,14 +252,14 @@ describe('ProgressBar', () => {
   });
 
   it('fills the Spanish template too', () => {
-    render(<ProgressBar step={1} total={2} label="Paso {a} de {b}" theme={theme} />);
+    render(<ProgressBar step={1} total={2} label="Paso {a} de {b}" />);
     expect(screen.getByRole('progressbar', { name: 'Paso 1 de 2' })).toBeTruthy();
   });
 });
 
 describe('SkeletonBlock', () => {
   it('without a label is nothing to a screen reader', () => {
-    const { container } = render(<SkeletonBlock theme={theme} />);
+    const { container } = render(<SkeletonBlock />);
     expect(screen.queryByRole('progressbar')).toBeNull();
     const lines = container.querySelectorAll('[aria-hidden="true"]');
     expect(lines).toHaveLength(3);
@@ -260,7 +268,7 @@ describe('SkeletonBlock', () => {
   });
 
   it('with a label is one progress indicator that says what is loading', () => {
-    render(<SkeletonBlock theme={theme} lines={2} label="Loading your history…" />);
+    render(<SkeletonBlock lines={2} label="Loading your history…" />);
     const block = screen.getByRole('progressbar', { name: 'Loading your history…' });
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     const lines = Array.from(block.children) as HTMLElement[];

@@ -4,3 +4,4 @@ export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { Skeleton, SkeletonBlock, type SkeletonBlockProps, type SkeletonProps } from './Skeleton';
+export { Dialog, type DialogProps, type Focusable } from './Dialog';

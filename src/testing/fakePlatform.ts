@@ -1,0 +1,87 @@
+import { resetAudioAvailabilityForTests } from '../device/focusSound';
+import { resetNotificationsForTests } from '../device/sessionNotifications';
+import { setHapticsEnabled } from '../device/tapFeedback';
+import { installPlatform, type Platform } from '../platform';
+import {
+  FakeAddressOpener,
+  FakeAppState,
+  FakeAudio,
+  FakeHaptics,
+  FakeHttpClient,
+  FakeKeepAwake,
+  FakeNavigationBar,
+  FakeNotifications,
+  FakeSettingsLauncher,
+  FakeShareSheet,
+  FakeStatusBar,
+  MemoryKeyValueStore,
+  MemoryLog,
+  MemorySqliteAccess,
+} from '../platform/testing';
+import { resetDbForTests } from '../records/sessionDatabase';
+
+/** Every service of the platform as a fake a test can drive and inspect. */
+export interface FakePlatform {
+  kv: MemoryKeyValueStore;
+  sqlite: MemorySqliteAccess;
+  http: FakeHttpClient;
+  haptics: FakeHaptics;
+  log: MemoryLog;
+  notifications: FakeNotifications;
+  appState: FakeAppState;
+  audio: FakeAudio;
+  keepAwake: FakeKeepAwake;
+  navigationBar: FakeNavigationBar;
+  settingsLauncher: FakeSettingsLauncher;
+  share: FakeShareSheet;
+  openAddress: FakeAddressOpener;
+  statusBar: FakeStatusBar;
+}
+
+export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    kv: new MemoryKeyValueStore(),
+    sqlite: new MemorySqliteAccess(),
+    http: new FakeHttpClient(),
+    haptics: new FakeHaptics(),
+    log: new MemoryLog(),
+    notifications: new FakeNotifications(),
+    appState: new FakeAppState(),
+    audio: new FakeAudio(),
+    keepAwake: new FakeKeepAwake(),
+    navigationBar: new FakeNavigationBar(),
+    settingsLauncher: new FakeSettingsLauncher(),
+    share: new FakeShareSheet(),
+    openAddress: new FakeAddressOpener(),
+    statusBar: new FakeStatusBar(),
+    ...overrides,
+  };
+}
+
+/** Clears what the device and records modules keep for the whole process. */
+export function resetProcessState(): void {
+  resetAudioAvailabilityForTests();
+  resetNotificationsForTests();
+  resetDbForTests();
+  setHapticsEnabled(true);
+}
+
+/**
+ * Installs a fresh set of fakes with the process-wide state reset; the returned function puts
+ * the previous services back and resets that state again.
+ */
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): {
+  fakes: FakePlatform;
+  uninstall: () => void;
+} {
+  resetProcessState();
+  const fakes = makeFakePlatform(overrides);
+  const undo = installPlatform(fakes satisfies Platform);
+  return {
+    fakes,
+    uninstall: () => {
+      undo();
+      resetProcessState();
+    },
+  };
+}
