@@ -9,6 +9,7 @@ const PURE_MODULES = [
   'src/lib/**',
   'src/engine/**',
   'src/app/bootRestore.ts',
+  'src/app/rootState.ts',
   'src/app/sessionClock.ts',
   'src/app/distractionFreePlan.ts',
   'src/records/draftCodec.ts',

@@ -43,6 +43,17 @@ export {
 export { MAX_PENDING_LOGS, UPDATE_SEEN_KEY } from './storageKeys';
 export { prodKV, type KeyValueStore } from './prodKV';
 
+// The finished session waiting on its summary
+export {
+  FinishedSessionSchema,
+  clearFinishedSession,
+  loadFinishedSession,
+  saveFinishedSession,
+  type FinishedSession,
+  type FinishedSessionInput,
+  type RestoredFinishedSession,
+} from './finishedSession';
+
 // Form drafts
 export {
   clearOnboardingDraft,
