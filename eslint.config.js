@@ -10,6 +10,7 @@ const PURE_MODULES = [
   'src/engine/**',
   'src/app/bootRestore.ts',
   'src/app/rootState.ts',
+  'src/app/sessionRecords.ts',
   'src/app/sessionClock.ts',
   'src/app/distractionFreePlan.ts',
   'src/records/draftCodec.ts',

@@ -58,6 +58,12 @@ const EXPECTED_KEYS = [
   ...['retry', 'backHome', 'errorSupportCode'],
 ];
 
+// Texts this application adds to the base table, one group per feature.
+const ADDED_KEYS = [
+  // Records open in another window
+  ...['recordsUnavailableTitle', 'recordsUnavailableBody'],
+];
+
 const LANGS = ['en', 'es'] as const;
 
 function textOf(lang: 'en' | 'es', key: string): string {
@@ -73,7 +79,7 @@ describe('text table', () => {
   });
 
   it.each(LANGS)('%s holds exactly the expected keys', (lang) => {
-    expect(Object.keys(T[lang]).sort()).toEqual([...EXPECTED_KEYS].sort());
+    expect(Object.keys(T[lang]).sort()).toEqual([...EXPECTED_KEYS, ...ADDED_KEYS].sort());
   });
 
   it.each(LANGS)('%s has no empty or padded text', (lang) => {
