@@ -78,7 +78,7 @@ export function IntroScreen({ lang, onDone }: IntroScreenProps) {
 
       <Button
         label={last ? s.introStart : s.introNext}
-        onPress={last ? onDone : () => setIndex(index + 1)}
+        onPress={last ? onDone : () => setIndex((shown) => Math.min(shown + 1, PAGES.length - 1))}
         style={styles.next}
       />
     </ScrollView>
