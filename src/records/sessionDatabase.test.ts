@@ -3,7 +3,7 @@ import { installPlatform, type SqliteDatabase } from '../platform';
 import { MemoryKeyValueStore, MemorySqliteAccess } from '../platform/testing';
 import { insertRowInto } from './databaseRows';
 import { encodeSnapshot, MIGRATIONS, type Migration } from './migrations';
-import { loadQueuedLogsFrom } from './pendingLogQueue';
+import { enqueueLogTo, loadQueuedLogsFrom } from './pendingLogQueue';
 import {
   DB_NAME,
   deleteDiaryEntry,
@@ -256,13 +256,26 @@ describe('saving a session record', () => {
     expect(await saveSessionLog({ ...sessionLog(2), id: '' })).toEqual({ saved: false, queued: false });
   });
 
-  it('keeps a queued record whose id is already stored, and everything behind it, at every flush', async () => {
-    await insertSession(sessionLog(1));
+  it('unjams a queue whose records were stored by a flush that could not rewrite it', async () => {
     kv.data.set(PENDING_LOGS_KEY, JSON.stringify([sessionLog(1), sessionLog(2)]));
+    kv.failing.add('removeItem');
     await flushPendingLogs();
+    expect(await storedIds()).toEqual(['1', '2']);
+    expect((await loadQueuedLogsFrom(kv)).map((log) => log.id)).toEqual(['1', '2']);
+
+    kv.failing.clear();
+    await enqueueLogTo(kv, sessionLog(3));
+    await flushPendingLogs();
+    expect(kv.data.has(PENDING_LOGS_KEY)).toBe(false);
+    expect(await storedIds()).toEqual(['1', '2', '3']);
+  });
+
+  it('keeps a record queued, with everything behind it, while the database refuses it', async () => {
+    kv.data.set(PENDING_LOGS_KEY, JSON.stringify([sessionLog(1), sessionLog(2)]));
+    sqlite.failWhen = (sql) => sql.startsWith('INSERT');
     await flushPendingLogs();
     expect((await loadQueuedLogsFrom(kv)).map((log) => log.id)).toEqual(['1', '2']);
-    expect(await listSessions()).toEqual([sessionLog(1)]);
+    expect(await storedIds()).toEqual([]);
   });
 
   it('flushing never fails, even when the store cannot be read', async () => {

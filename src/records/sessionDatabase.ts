@@ -134,9 +134,22 @@ export async function saveSessionLog(log: SessionLog): Promise<SaveLogResult> {
   }
 }
 
+/**
+ * Inserts a queued record. One whose id is already stored was inserted by an earlier flush that
+ * could not rewrite the queue afterwards: it counts as flushed, or it would stop every flush.
+ */
+async function insertQueued(log: SessionLog): Promise<void> {
+  try {
+    await insertSession(log);
+  } catch (error) {
+    const db = await connect();
+    if ((await db.getFirst('SELECT 1 AS stored FROM sessions WHERE id = ?', [log.id])) === undefined) throw error;
+  }
+}
+
 export async function flushPendingLogs(): Promise<void> {
   try {
-    await flushQueuedLogsFrom(prodKV, insertSession);
+    await flushQueuedLogsFrom(prodKV, insertQueued);
   } catch {
     // Whatever was not inserted stays queued for the next start.
   }
