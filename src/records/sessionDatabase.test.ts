@@ -190,6 +190,16 @@ describe("today's totals", () => {
     await insertSession(sessionLog(now, { actual_minutes: 5 }));
     expect(await sessionsToday(now)).toEqual({ count: 2, minutes: 15 });
   });
+
+  it('counts only the rows the history list shows', async () => {
+    const now = local(2025, 3, 5, 18);
+    await insertSession(sessionLog(now - 3_600_000, { actual_minutes: 10 }));
+    const db = await file();
+    await insertRowInto(db, { ...sessionLog(now - 60_000), energy_pre: 'PURPLE' as never, actual_minutes: 30 });
+    await insertRowInto(db, { ...sessionLog(now - 120_000), overwhelm_peak: 2, actual_minutes: 20 });
+    expect(await listSessions()).toHaveLength(1);
+    expect(await sessionsToday(now)).toEqual({ count: 1, minutes: 10 });
+  });
 });
 
 describe('diary', () => {

@@ -161,17 +161,15 @@ export async function listSessions(limit = 50): Promise<SessionLog[]> {
   return rows.map(rowToLog).filter((log) => log !== null);
 }
 
-/** Sessions started since local midnight, and their actual minutes. */
+/**
+ * Sessions started since local midnight, and their actual minutes. Rows that make no valid
+ * session record are left out, as the history list leaves them out.
+ */
 export async function sessionsToday(nowMs: number = Date.now()): Promise<TodayTotals> {
   const db = await connect();
-  const row = await db.getFirst(
-    'SELECT COUNT(*) as count, SUM(actual_minutes) as minutes FROM sessions WHERE timestamp >= ?',
-    [startOfLocalDay(nowMs)],
-  );
-  return {
-    count: typeof row?.count === 'number' ? row.count : 0,
-    minutes: typeof row?.minutes === 'number' ? row.minutes : 0,
-  };
+  const rows = await db.getAll('SELECT * FROM sessions WHERE timestamp >= ?', [startOfLocalDay(nowMs)]);
+  const logs = rows.map(rowToLog).filter((log) => log !== null);
+  return { count: logs.length, minutes: logs.reduce((sum, log) => sum + log.actual_minutes, 0) };
 }
 
 /** Never fails: a database that cannot be read shows as an empty diary. */
