@@ -9,8 +9,7 @@ const PURE_MODULES = [
   'src/lib/**',
   'src/engine/**',
   'src/app/bootRestore.ts',
-  'src/app/sessionClock.ts',
-  'src/app/distractionFreePlan.ts',
+  'src/device/distractionFreePlan.ts',
   'src/records/draftCodec.ts',
   'src/records/diaryRules.ts',
   'src/records/localDay.ts',
@@ -42,6 +41,14 @@ const recordsInternals = {
 const engineInternals = {
   group: ['**/engine/*', '**/engine', '!@nivora/engine'],
   message: 'Reach the engine through @nivora/engine.',
+};
+
+// The root and its screens live in src/app/; below it, nothing may reach up into it. Only the
+// entry modules, which mount the root, import it.
+const APP_ENTRY = ['src/main.tsx', 'src/mountApp.tsx'];
+const appImport = {
+  group: ['**/app', '**/app/**'],
+  message: 'Only the root and its screens (src/app/) import src/app/.',
 };
 
 export default tseslint.config(
@@ -89,6 +96,12 @@ export default tseslint.config(
     files: ['src/**/*Screen.tsx', 'src/ui/controls/**'],
     ignores: ['**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformImport, recordsInternals, engineInternals] }] },
+  },
+  {
+    // A rule of its own, so it adds to each layer's restrictions above instead of replacing them.
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    ignores: ['src/app/**', ...APP_ENTRY],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [appImport] }] },
   },
   prettier,
 );
