@@ -5,7 +5,8 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Pure rule modules: no React, no platform services, no storage. Time is an argument.
-const PURE_MODULES = [
+// scripts/importBoundaries.test.ts fails on an entry that matches no file.
+export const PURE_MODULES = [
   'src/lib/**',
   'src/engine/**',
   'src/app/bootRestore.ts',
@@ -28,6 +29,10 @@ const PURE_MODULES = [
 ];
 // Services inside otherwise pure folders, which reach the network through the platform.
 const SERVICES_IN_PURE_FOLDERS = ['src/engine/aiRewording.ts'];
+
+// A screen is a file named after it (`HomeScreen.tsx`) or anything in a folder named after it
+// (`SessionScreen/PauseDialog.tsx`), for a screen split into parts.
+const SCREEN_FILES = ['src/**/*Screen.tsx', 'src/**/*Screen/**'];
 
 const platformImport = { group: ['**/platform', '**/platform/**'], message: 'Only services reach the platform layer.' };
 const reactImport = {
@@ -93,7 +98,7 @@ export default tseslint.config(
   },
   {
     // Screens and shared controls receive data and callbacks; they never touch the platform.
-    files: ['src/**/*Screen.tsx', 'src/ui/controls/**'],
+    files: [...SCREEN_FILES, 'src/ui/controls/**'],
     ignores: ['**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformImport, recordsInternals, engineInternals] }] },
   },

@@ -1,8 +1,40 @@
+import { readdirSync } from 'node:fs';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { PURE_MODULES } from '../eslint.config.js';
 
 // The layering is only as good as the lint rules that hold it: check them on small fixtures.
-const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+const root = new URL('..', import.meta.url).pathname;
+const eslint = new ESLint({ cwd: root });
+
+// Pure modules being written on other branches. The lead removes each one as it is merged.
+const PLANNED_PURE_MODULES = [
+  'src/agent/decomposer.ts',
+  'src/agent/recipes.ts',
+  'src/agent/planEditing.ts',
+  'src/agent/timeline.ts',
+  'src/ui/scrub.ts',
+  'src/ui/versionParsing.ts',
+];
+
+/** The entries use `*` (within a folder) and `**` (any depth) only: the whole of the glob syntax they need. */
+function globMatcher(glob: string): (path: string) => boolean {
+  const source = glob
+    .split(/(\*\*\/?|\*)/)
+    .map((part) => {
+      if (part === '**/') return '(?:.*/)?';
+      if (part === '**') return '.*';
+      if (part === '*') return '[^/]*';
+      return part.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('');
+  const pattern = new RegExp(`^${source}$`);
+  return (path) => pattern.test(path);
+}
+
+const sourceFiles = (readdirSync(`${root}src`, { recursive: true, encoding: 'utf8' }) as string[]).map(
+  (path) => `src/${path.split('\\').join('/')}`,
+);
 
 async function restrictedImports(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
@@ -10,6 +42,14 @@ async function restrictedImports(filePath: string, code: string): Promise<string
     .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === '@typescript-eslint/no-restricted-imports')
     .map((m) => m.message);
 }
+
+describe('the pure module list', () => {
+  it('names no pure module that matches no file, apart from the planned ones', () => {
+    expect(PURE_MODULES.every((entry) => /^[\w./*-]+$/.test(entry))).toBe(true);
+    const unmatched = PURE_MODULES.filter((entry) => !sourceFiles.some(globMatcher(entry)));
+    expect(unmatched.filter((entry) => !PLANNED_PURE_MODULES.includes(entry))).toEqual([]);
+  });
+});
 
 describe('import boundaries', () => {
   it.each([
@@ -28,6 +68,14 @@ describe('import boundaries', () => {
       "import { loadProfile } from '../records/storedRecords';\nexport const l = loadProfile;\n",
     ],
     ['src/app/SessionScreen.tsx', "import { getCard } from '../engine/cards';\nexport const g = getCard;\n"],
+    [
+      'src/app/SessionScreen/PauseDialog.tsx',
+      "import { platform } from '../../platform';\nexport const p = platform;\n",
+    ],
+    [
+      'src/app/SessionScreen/PauseDialog.tsx',
+      "import { loadProfile } from '../../records/storedRecords';\nexport const l = loadProfile;\n",
+    ],
   ])('%s may not: %s', async (filePath, code) => {
     expect(await restrictedImports(filePath, code)).not.toEqual([]);
   });
