@@ -27,8 +27,6 @@ export const PURE_MODULES = [
   'src/ui/scrub.ts',
   'src/ui/versionParsing.ts',
 ];
-// Services inside otherwise pure folders, which reach the network through the platform.
-const SERVICES_IN_PURE_FOLDERS = ['src/engine/aiRewording.ts'];
 
 // A screen is a file named after it (`HomeScreen.tsx`) or anything in a folder named after it
 // (`SessionScreen/PauseDialog.tsx`), for a screen split into parts.
@@ -82,19 +80,21 @@ export default tseslint.config(
   },
   {
     files: PURE_MODULES,
-    ignores: [...SERVICES_IN_PURE_FOLDERS, '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [platformImport, reactImport, engineInternals] }],
     },
   },
   {
+    // The engine whole, its tests included, is pure: what reaches the network lives in services/.
     files: ['src/engine/**'],
-    ignores: [...SERVICES_IN_PURE_FOLDERS, '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformImport, reactImport] }] },
   },
   {
-    files: SERVICES_IN_PURE_FOLDERS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [reactImport] }] },
+    // Services reach the outside world through the platform and the engine through its surface.
+    files: ['src/services/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [reactImport, engineInternals] }] },
   },
   {
     // Screens and shared controls receive data and callbacks; they never touch the platform.

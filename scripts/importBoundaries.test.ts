@@ -55,6 +55,11 @@ describe('import boundaries', () => {
   it.each([
     ['src/engine/generation.ts', "import { platform } from '../platform';\nexport const p = platform;\n"],
     ['src/engine/generation.ts', "import { useState } from 'react';\nexport const s = useState;\n"],
+    ['src/engine/sessionCopy.ts', "import { platform } from '../platform';\nexport const p = platform;\n"],
+    [
+      'src/services/copyRewording.ts',
+      "import { cardsCopy } from '../engine/sessionCopy';\nexport const c = cardsCopy;\n",
+    ],
     ['src/lib/sessionClock.ts', "import { View } from 'react-native';\nexport const v = View;\n"],
     ['src/device/distractionFreePlan.ts', "import { platform } from '../platform';\nexport const p = platform;\n"],
     ['src/device/sessionNotifications.ts', "import { x } from '../app/bootRestore';\nexport const y = x;\n"],
@@ -81,7 +86,8 @@ describe('import boundaries', () => {
   });
 
   it.each([
-    ['src/engine/aiRewording.ts', "import { platform } from '../platform';\nexport const p = platform;\n"],
+    ['src/services/copyRewording.ts', "import { platform } from '../platform';\nexport const p = platform;\n"],
+    ['src/services/copyRewording.ts', "import { cardsCopy } from '@nivora/engine';\nexport const c = cardsCopy;\n"],
     ['src/app/HomeScreen.tsx', "import { getCard } from '@nivora/engine';\nexport const g = getCard;\n"],
     ['src/app/HomeScreen.tsx', "import { loadProfile } from '../records';\nexport const l = loadProfile;\n"],
     ['src/device/focusSound.ts', "import { platform } from '../platform';\nexport const p = platform;\n"],
