@@ -4,7 +4,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterAll, describe, it } from 'vitest';
 import { installPlatform } from '../src/platform';
 import { MemoryKeyValueStore, MemorySqliteAccess } from '../src/platform/testing';
-import { insertSession, listSessions, sessionsToday, type SessionLog } from '../src/records';
+import { listSessions, saveSessionLog, sessionsToday, type SessionLog } from '../src/records';
 import { startOfLocalDay } from '../src/records/localDay';
 import { DB_NAME, initDb, resetDbForTests } from '../src/records/sessionDatabase';
 import { compareAsync } from './stats';
@@ -104,9 +104,9 @@ describe.each([10_000, 100_000])('records over %i sessions', (count) => {
       );
       let next = 0;
       report(
-        `insertSession, ${label}`,
+        `saveSessionLog, ${label}`,
         await compareAsync(
-          () => insertSession(log(NOW + 1_000_000 + next, `f${next++}`)),
+          () => saveSessionLog(log(NOW + 1_000_000 + next, `f${next++}`)),
           () => raw.exec({ sql: INSERT_SQL, bind: rowParams(log(NOW + 1_000_000 + next, `r${next++}`)) }),
           ITERATIONS,
         ),
