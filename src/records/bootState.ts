@@ -28,43 +28,27 @@ export interface BootState {
   motionPref: MotionPref;
 }
 
+type Loaders<T> = { readonly [K in keyof T]: (store: KeyValueStore) => Promise<T[K]> };
+
+const BOOT_LOADERS: Loaders<BootState> = {
+  profile: loadProfileFrom,
+  pendingRecovery: loadPendingRecoveryFrom,
+  activeSession: loadActiveSessionFrom,
+  introSeen: loadIntroSeenFrom,
+  soundBy: loadSoundByFrom,
+  fontScale: loadFontScaleFrom,
+  dndMode: loadDndModeFrom,
+  usageConsent: loadUsageConsentFrom,
+  usageEvents: loadUsageFrom,
+  motionPref: loadMotionFrom,
+};
+
 /** Reads the ten values at the same time. Never fails: every loader answers its fall-back. */
 export async function loadBootStateFrom(store: KeyValueStore): Promise<BootState> {
-  const [
-    profile,
-    pendingRecovery,
-    activeSession,
-    introSeen,
-    soundBy,
-    fontScale,
-    dndMode,
-    usageConsent,
-    usageEvents,
-    motionPref,
-  ] = await Promise.all([
-    loadProfileFrom(store),
-    loadPendingRecoveryFrom(store),
-    loadActiveSessionFrom(store),
-    loadIntroSeenFrom(store),
-    loadSoundByFrom(store),
-    loadFontScaleFrom(store),
-    loadDndModeFrom(store),
-    loadUsageConsentFrom(store),
-    loadUsageFrom(store),
-    loadMotionFrom(store),
-  ]);
-  return {
-    profile,
-    pendingRecovery,
-    activeSession,
-    introSeen,
-    soundBy,
-    fontScale,
-    dndMode,
-    usageConsent,
-    usageEvents,
-    motionPref,
-  };
+  const loaded = await Promise.all(
+    Object.entries(BOOT_LOADERS).map(async ([name, load]) => [name, await load(store)] as const),
+  );
+  return Object.fromEntries(loaded) as unknown as BootState;
 }
 
 export const loadBootState = () => loadBootStateFrom(prodKV);

@@ -1,25 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/testing';
-import {
-  clearActiveSession,
-  loadBootState,
-  loadUpdateSeen,
-  saveActiveSession,
-  saveProfile,
-  saveUsage,
-  setDndMode,
-  setFontScale,
-  setIntroSeen,
-  setMotion,
-  setPendingRecovery,
-  setSoundBy,
-  setUpdateSeen,
-  setUsageConsent,
-  type ActiveSessionInput,
-  type BootState,
-  type Outcome,
-} from './index';
+import * as records from './index';
+import type { ActiveSessionInput, BootState, Outcome } from './index';
 import * as keys from './storageKeys';
 import { PLAN } from './testFixtures';
 
@@ -47,18 +30,18 @@ afterEach(() => undo());
 
 describe('writes', () => {
   const writes: [string, () => Promise<Outcome>][] = [
-    ['saveProfile', () => saveProfile(PROFILE)],
-    ['saveActiveSession', () => saveActiveSession(ACTIVE)],
-    ['clearActiveSession', () => clearActiveSession()],
-    ['saveUsage', () => saveUsage([])],
-    ['setPendingRecovery', () => setPendingRecovery(true)],
-    ['setIntroSeen', () => setIntroSeen(true)],
-    ['setDndMode', () => setDndMode(false)],
-    ['setUsageConsent', () => setUsageConsent(false)],
-    ['setSoundBy', () => setSoundBy('app')],
-    ['setFontScale', () => setFontScale('xlarge')],
-    ['setMotion', () => setMotion('off')],
-    ['setUpdateSeen', () => setUpdateSeen('2.4.0')],
+    ['saveProfile', () => records.saveProfile(PROFILE)],
+    ['saveActiveSession', () => records.saveActiveSession(ACTIVE)],
+    ['clearActiveSession', () => records.clearActiveSession()],
+    ['saveUsage', () => records.saveUsage([])],
+    ['setPendingRecovery', () => records.setPendingRecovery(true)],
+    ['setIntroSeen', () => records.setIntroSeen(true)],
+    ['setDndMode', () => records.setDndMode(false)],
+    ['setUsageConsent', () => records.setUsageConsent(false)],
+    ['setSoundBy', () => records.setSoundBy('app')],
+    ['setFontScale', () => records.setFontScale('xlarge')],
+    ['setMotion', () => records.setMotion('off')],
+    ['setUpdateSeen', () => records.setUpdateSeen('2.4.0')],
   ];
 
   it.each(writes)('%s answers ok, and ok false instead of rejecting when the store fails', async (_name, write) => {
@@ -68,12 +51,12 @@ describe('writes', () => {
   });
 
   it.each([
-    ['saveProfile', () => saveProfile({ profiles: [], language: 'es' })],
-    ['saveActiveSession', () => saveActiveSession({ ...ACTIVE, energyPre: 'green' as never })],
-    ['setSoundBy', () => setSoundBy('loud' as never)],
-    ['setFontScale', () => setFontScale('huge' as never)],
-    ['setMotion', () => setMotion('on' as never)],
-    ['setUpdateSeen', () => setUpdateSeen('')],
+    ['saveProfile', () => records.saveProfile({ profiles: [], language: 'es' })],
+    ['saveActiveSession', () => records.saveActiveSession({ ...ACTIVE, energyPre: 'green' as never })],
+    ['setSoundBy', () => records.setSoundBy('loud' as never)],
+    ['setFontScale', () => records.setFontScale('huge' as never)],
+    ['setMotion', () => records.setMotion('on' as never)],
+    ['setUpdateSeen', () => records.setUpdateSeen('')],
   ])('%s answers ok false for an invalid value and writes nothing', async (_name, write) => {
     expect(await write()).toEqual({ ok: false });
     expect(store.data.size).toBe(0);
@@ -82,12 +65,12 @@ describe('writes', () => {
 
 describe('the announced version', () => {
   it('reads none, then what was stored, and tells an unreadable store apart', async () => {
-    expect(await loadUpdateSeen()).toEqual({ ok: true, version: null });
-    await setUpdateSeen('2.4.0');
+    expect(await records.loadUpdateSeen()).toEqual({ ok: true, version: null });
+    await records.setUpdateSeen('2.4.0');
     expect(store.data.get(keys.UPDATE_SEEN_KEY)).toBe('2.4.0');
-    expect(await loadUpdateSeen()).toEqual({ ok: true, version: '2.4.0' });
+    expect(await records.loadUpdateSeen()).toEqual({ ok: true, version: '2.4.0' });
     store.failing.add('getItem');
-    expect(await loadUpdateSeen()).toEqual({ ok: false });
+    expect(await records.loadUpdateSeen()).toEqual({ ok: false });
   });
 });
 
@@ -150,7 +133,7 @@ describe('the start-up state', () => {
   ])('when %s, answers each value or its fall-back', async (_case, stored, unreadable, expected) => {
     for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
     if (unreadable) store.failing.add('getItem');
-    expect(await loadBootState()).toEqual(expected);
+    expect(await records.loadBootState()).toEqual(expected);
   });
 
   it('asks for all ten values before any answer has come', async () => {
@@ -163,7 +146,7 @@ describe('the start-up state', () => {
       await gate;
       return read(key);
     };
-    const loading = loadBootState();
+    const loading = records.loadBootState();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(asked.size).toBe(10);
     release();
