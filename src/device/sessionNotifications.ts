@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { scheduledWarnings } from '../app/sessionClock';
+import { scheduledWarnings } from '../lib/sessionClock';
 import { roundHalfUp } from '../lib/roundHalfUp';
 import { platform, type AppStateStatus, type NotificationChannel, type NotificationPresentation } from '../platform';
 import { strings, warningLabel } from '../ui/strings';
