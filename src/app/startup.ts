@@ -2,18 +2,9 @@ import { initNotifications } from '../device/sessionNotifications';
 import {
   clearActiveSession,
   flushPendingLogs,
-  initDb,
-  loadActiveSession,
-  loadDndMode,
-  loadFinishedSession,
-  loadFontScale,
-  loadIntroSeen,
-  loadMotion,
-  loadPendingRecovery,
+  loadBootState,
   loadProfile,
-  loadSoundBy,
-  loadUsage,
-  loadUsageConsent,
+  openDatabase,
   setPendingRecovery,
   type ActiveSession,
 } from '../records';
@@ -26,31 +17,13 @@ export type StartupResult =
   | { readonly kind: 'recordsUnavailable' }
   | { readonly kind: 'failed' };
 
-/** Runs a write whose failure changes nothing for the screen; it is tried again at the next start. */
-async function quietly(write: () => Promise<unknown>): Promise<void> {
-  try {
-    await write();
-  } catch {
-    // Nothing to tell the person: the stored state is read afresh next time.
-  }
-}
-
-async function databaseOpens(): Promise<boolean> {
-  try {
-    await initDb();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Everything the root needs before the first screen: the database open, stored values read,
  * the interrupted session decided. Never rejects.
  */
 export async function runStartup(now: () => number = Date.now): Promise<StartupResult> {
   try {
-    if (!(await databaseOpens())) {
+    if (!(await openDatabase()).ok) {
       // With a profile stored, an empty onboarding form would say the records are gone.
       return (await loadProfile()) ? { kind: 'recordsUnavailable' } : { kind: 'failed' };
     }
@@ -58,39 +31,16 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
     // Reads the permission only: asking waits for the first session start.
     void initNotifications();
 
-    const [
-      profile,
-      pending,
-      active,
-      introSeen,
-      soundBy,
-      fontScale,
-      dndMode,
-      usageConsent,
-      usageEvents,
-      motionPref,
-      finished,
-    ] = await Promise.all([
-      loadProfile(),
-      loadPendingRecovery(),
-      loadActiveSession(),
-      loadIntroSeen(),
-      loadSoundBy(),
-      loadFontScale(),
-      loadDndMode(),
-      loadUsageConsent(),
-      loadUsage(),
-      loadMotion(),
-      loadFinishedSession(),
-    ]);
-
+    const stored = await loadBootState();
+    const { profile, pendingRecovery: pending, activeSession: active, introSeen } = stored;
     // A session that ended before the app closed is not run again: its summary is still owed.
-    const awaitingSummary = profile ? finished : null;
+    const awaitingSummary = profile ? stored.finishedSession : null;
     const candidate = awaitingSummary ? null : active;
     const decision = decideBootRestore({ hasProfile: profile !== null, pending, active: candidate, nowMs: now() });
 
-    if (decision.clearActive || (awaitingSummary && active)) await quietly(clearActiveSession);
-    if (decision.pending !== pending) await quietly(() => setPendingRecovery(decision.pending));
+    // Failed clean-up writes change nothing for this start: the next one decides again.
+    if (decision.clearActive || (awaitingSummary && active)) await clearActiveSession();
+    if (decision.pending !== pending) await setPendingRecovery(decision.pending);
 
     let screen: ScreenKey;
     let running: ActiveSession | null = null;
@@ -111,12 +61,12 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
         screen,
         running,
         finished: screen === 'summary' ? awaitingSummary : null,
-        soundBy,
-        fontScale,
-        motionPref,
-        dndMode,
-        usageConsent,
-        usageEvents,
+        soundBy: stored.soundBy,
+        fontScale: stored.fontScale,
+        motionPref: stored.motionPref,
+        dndMode: stored.dndMode,
+        usageConsent: stored.usageConsent,
+        usageEvents: stored.usageEvents,
       },
     };
   } catch {

@@ -1,4 +1,4 @@
-import { resolveCopy, type Energy, type Sensory } from '@nivora/engine';
+import type { Energy, Sensory } from '@nivora/engine';
 import { useCallback, type Dispatch, type RefObject } from 'react';
 import { LLM_ENDPOINT } from '../config';
 import { enterDistractionFree } from '../device/distractionFree';
@@ -14,7 +14,8 @@ import {
   saveUsage,
   setPendingRecovery,
 } from '../records';
-import type { SessionResult } from './sessionClock';
+import type { SessionResult } from '../lib/sessionClock';
+import { resolveCopy } from '../services/copyRewording';
 import { computePendingAfterFinish } from './bootRestore';
 import { langOf, type RootAction, type RootState } from './rootState';
 import { buildRunningSession, buildSessionLog, sessionUsageFields } from './sessionRecords';

@@ -22,15 +22,6 @@ function unawaited(write: Promise<unknown>): void {
   write.catch(() => undefined);
 }
 
-async function stores(write: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await write();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export interface SettingsHandlers {
   onIntroDone: () => void;
   onOnboardingSave: (profile: UserProfile) => Promise<void>;
@@ -56,7 +47,7 @@ export function useSettingsHandlers(stateRef: RefObject<RootState>, dispatch: Di
       // The form has no consent switch: a stored choice made in settings is what stays.
       const stored = stateRef.current.profile;
       const next = stored ? { ...profile, consent_llm_copy: stored.consent_llm_copy } : profile;
-      const ok = (await stores(() => saveProfile(next))) && (await stores(clearOnboardingDraft));
+      const ok = (await saveProfile(next)).ok && (await clearOnboardingDraft()).ok;
       if (ok) dispatch({ type: 'profileSaved', profile: next, screen: 'home' });
       else dispatch({ type: 'noticeSet', key: 'profileSaveFailed', lang: next.language });
     },
@@ -65,7 +56,7 @@ export function useSettingsHandlers(stateRef: RefObject<RootState>, dispatch: Di
 
   const onSaveProfile = useCallback(
     async (profile: UserProfile) => {
-      if (await stores(() => saveProfile(profile))) {
+      if ((await saveProfile(profile)).ok) {
         dispatch({ type: 'profileSaved', profile, screen: stateRef.current.screen });
       } else dispatch({ type: 'noticeSet', key: 'profileSaveFailed', lang: profile.language });
     },

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { platform } from '../platform';
+import { platform, type StatusBarStyle } from '../platform';
 
 /** Hides the status bar while `hidden` and the calling screen shows; failures ignored. */
 export function useHiddenStatusBar(hidden: boolean): void {
@@ -12,4 +12,15 @@ export function useHiddenStatusBar(hidden: boolean): void {
     void show(true);
     return () => void show(false);
   }, [hidden]);
+}
+
+/** The status bar's content style for the screen that shows; failures ignored. */
+export function useStatusBarStyle(style: StatusBarStyle): void {
+  useEffect(() => {
+    try {
+      platform().statusBar.setStyle(style);
+    } catch {
+      // The bar keeps its previous style.
+    }
+  }, [style]);
 }

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform';
 import type { RestoredActiveSession } from './activeSessionSchema';
+import { loadFinishedSessionFrom, type RestoredFinishedSession } from './finishedSession';
 import { prodKV } from './prodKV';
 import type { FontScaleId, MotionPref, SoundBy, UserProfile } from './recordSchemas';
 import {
@@ -26,6 +27,8 @@ export interface BootState {
   usageConsent: boolean;
   usageEvents: UsageEvent[];
   motionPref: MotionPref;
+  /** A session that ended and still waits on its summary. */
+  finishedSession: RestoredFinishedSession | null;
 }
 
 type Loaders<T> = { readonly [K in keyof T]: (store: KeyValueStore) => Promise<T[K]> };
@@ -41,9 +44,10 @@ const BOOT_LOADERS: Loaders<BootState> = {
   usageConsent: loadUsageConsentFrom,
   usageEvents: loadUsageFrom,
   motionPref: loadMotionFrom,
+  finishedSession: loadFinishedSessionFrom,
 };
 
-/** Reads the ten values at the same time. Never fails: every loader answers its fall-back. */
+/** Reads every stored value at the same time. Never fails: every loader answers its fall-back. */
 export async function loadBootStateFrom(store: KeyValueStore): Promise<BootState> {
   const loaded = await Promise.all(
     Object.entries(BOOT_LOADERS).map(async ([name, load]) => [name, await load(store)] as const),

@@ -86,6 +86,7 @@ describe('the start-up state', () => {
     usageConsent: false,
     usageEvents: [],
     motionPref: 'system',
+    finishedSession: null,
   };
 
   it.each<[string, Record<string, string>, boolean, BootState]>([
@@ -103,6 +104,12 @@ describe('the start-up state', () => {
         [keys.USAGE_CONSENT_KEY]: 'true',
         [keys.USAGE_KEY]: JSON.stringify([EVENT]),
         [keys.MOTION_PREF_KEY]: 'off',
+        [keys.FINISHED_SESSION_KEY]: JSON.stringify({
+          ...ACTIVE,
+          completed: true,
+          actualMinutes: 15,
+          overwhelmPeak: 0,
+        }),
       },
       false,
       {
@@ -116,6 +123,7 @@ describe('the start-up state', () => {
         usageConsent: true,
         usageEvents: [EVENT as never],
         motionPref: 'off',
+        finishedSession: expect.objectContaining({ startedAtMs: ACTIVE.startedAtMs, actualMinutes: 15 }),
       },
     ],
     // The deliberate answers of an unreadable store: towards recovery, past the intro, quiet.
@@ -136,7 +144,7 @@ describe('the start-up state', () => {
     expect(await records.loadBootState()).toEqual(expected);
   });
 
-  it('asks for all ten values before any answer has come', async () => {
+  it('asks for every value before any answer has come', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const asked = new Set<string>();
@@ -148,7 +156,7 @@ describe('the start-up state', () => {
     };
     const loading = records.loadBootState();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(asked.size).toBe(10);
+    expect(asked.size).toBe(11);
     release();
     expect(await loading).toEqual(DEFAULTS);
   });

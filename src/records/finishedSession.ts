@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { KeyValueStore } from '../platform';
 import { ActiveSessionSchema, withCopy, type RestoredActiveSession } from './activeSessionSchema';
 import { validOrNull } from './jsonText';
+import { outcomeOf } from './outcome';
 import { prodKV } from './prodKV';
 import { FINISHED_SESSION_KEY } from './storageKeys';
 import { readJson } from './storeText';
@@ -41,5 +42,6 @@ export async function clearFinishedSessionFrom(store: KeyValueStore): Promise<vo
 }
 
 export const loadFinishedSession = () => loadFinishedSessionFrom(prodKV);
-export const saveFinishedSession = (finished: FinishedSessionInput) => saveFinishedSessionTo(prodKV, finished);
-export const clearFinishedSession = () => clearFinishedSessionFrom(prodKV);
+export const saveFinishedSession = (finished: FinishedSessionInput) =>
+  outcomeOf(() => saveFinishedSessionTo(prodKV, finished));
+export const clearFinishedSession = () => outcomeOf(() => clearFinishedSessionFrom(prodKV));
