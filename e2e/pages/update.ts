@@ -1,0 +1,20 @@
+import { setUpdateHold } from '../../src/appUpdate';
+import { APP_VERSION } from '../../src/config';
+import { registerServiceWorker } from '../../src/registerServiceWorker';
+
+// Registers the service worker as the app does, and lets a test hold a new version back as the
+// root does while a session runs.
+
+const update = { version: APP_VERSION, setUpdateHold };
+
+declare global {
+  interface Window {
+    nivoraUpdate: typeof update;
+    nivoraReady: boolean;
+  }
+}
+
+(document.getElementById('root') as HTMLElement).textContent = `Version ${APP_VERSION}`;
+registerServiceWorker();
+window.nivoraUpdate = update;
+window.nivoraReady = true;
