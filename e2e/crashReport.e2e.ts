@@ -32,7 +32,9 @@ const CLIENT_CHUNK = /sentryCrashClient-[\w-]+\.js$/;
 
 beforeAll(async () => {
   const port = new URL(await listen(receiver)).port;
-  reportingRoot = await buildVariant('crash-report', { CRASH_REPORT_DSN: `http://nivora-key@127.0.0.1:${port}/7` });
+  reportingRoot = await buildVariant('crash-report', {
+    CRASH_REPORT_DSN: `http://nivorapublickey@127.0.0.1:${port}/7`,
+  });
   reporting = await serveBuild(reportingRoot);
 });
 

@@ -19,7 +19,7 @@ function FailingScreen({ failure }: { failure: FailureSpec }): never {
 const root = createRoot(document.getElementById('root') as HTMLElement);
 let screens = 0;
 
-const crash = {
+export const crashPage = {
   /** Start-up's first step: answers whether reporting was switched on. */
   start: () => initObservability(),
   /** Shows a new screen that throws `failure`. */
@@ -35,12 +35,5 @@ const crash = {
   },
 };
 
-declare global {
-  interface Window {
-    nivoraCrash: typeof crash;
-    nivoraReady: boolean;
-  }
-}
-
-window.nivoraCrash = crash;
+window.nivoraCrash = crashPage;
 window.nivoraReady = true;

@@ -5,16 +5,9 @@ import { registerServiceWorker } from '../../src/registerServiceWorker';
 // Registers the service worker as the app does, and lets a test hold a new version back as the
 // root does while a session runs.
 
-const update = { version: APP_VERSION, setUpdateHold };
-
-declare global {
-  interface Window {
-    nivoraUpdate: typeof update;
-    nivoraReady: boolean;
-  }
-}
+export const updatePage = { version: APP_VERSION, setUpdateHold };
 
 (document.getElementById('root') as HTMLElement).textContent = `Version ${APP_VERSION}`;
 registerServiceWorker();
-window.nivoraUpdate = update;
+window.nivoraUpdate = updatePage;
 window.nivoraReady = true;

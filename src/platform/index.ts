@@ -40,6 +40,7 @@ export type { AppStateListener, AppStateStatus, ApplicationState } from './appSt
 export type { AudioPlayback, AudioPlayer } from './audio/types';
 export type { CrashReportClient, CrashReporting, CrashReportSetup, OutgoingCrashReport } from './crashReport/types';
 export { readTextWithin } from './http/readTextWithin';
+export { withTimeout } from './http/withTimeout';
 export type { KeepAwake } from './keepAwake/types';
 export type { BarVisibility, NavigationBar } from './navigationBar/types';
 export type {

@@ -1,6 +1,6 @@
 import type { Lang } from '@nivora/engine';
 import { UPDATE_ORIGIN } from '../config';
-import { platform, readTextWithin, type FetchFn, type NotificationChannel } from '../platform';
+import { platform, readTextWithin, withTimeout, type FetchFn, type NotificationChannel } from '../platform';
 import { prodKV, UPDATE_SEEN_KEY } from '../records';
 import { isWebAddress, parseManifest, updateAvailable, updateMessage, type UpdateManifest } from './versionParsing';
 
@@ -49,24 +49,17 @@ export async function checkForUpdate(
 ): Promise<UpdateManifest | null> {
   const endpoint = options.endpoint ?? UPDATE_ENDPOINT;
   if (endpoint === '') return null;
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Settles at the time-out even when a client ignores the abort.
-  const expired = new Promise<null>((resolve) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      resolve(null);
-    }, options.timeoutMs ?? UPDATE_TIMEOUT_MS);
-  });
   try {
     const fetchImpl = options.fetchImpl ?? platform().http.fetch;
-    const fetched = fetchManifest(endpoint, options.origin ?? UPDATE_ORIGIN, fetchImpl, controller.signal);
-    const manifest = await Promise.race([fetched, expired]);
+    const origin = options.origin ?? UPDATE_ORIGIN;
+    const manifest = await withTimeout(
+      options.timeoutMs ?? UPDATE_TIMEOUT_MS,
+      (signal) => fetchManifest(endpoint, origin, fetchImpl, signal),
+      null,
+    );
     return manifest !== null && updateAvailable(current, manifest.version) ? manifest : null;
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
