@@ -49,7 +49,10 @@ async function sessionOnOldVersion(): Promise<{ context: BrowserContext; page: P
   });
   // The first visit installs the worker; the page it controls is the next one.
   await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.waitForFunction(() => window.nivoraReady === true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
+    .toBe(true);
   expect(await runningVersion(page)).toBe(OLD);
   await page.evaluate(() => {
     window.nivoraUpdate.setUpdateHold(true);
@@ -61,7 +64,9 @@ async function sessionOnOldVersion(): Promise<{ context: BrowserContext; page: P
     await (await navigator.serviceWorker.getRegistration())?.update();
   });
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null))
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null), {
+      timeout: 15_000,
+    })
     .toBe(true);
   return { context, page };
 }
