@@ -111,16 +111,15 @@ describe('the update check', () => {
     expect(posted()).toHaveLength(2);
   });
 
-  it('a refused permission leaves the version unannounced, so the next start asks again', async () => {
+  it('without the permission posts nothing and asks nothing; once granted, the next start announces it', async () => {
     notifications.permission = 'undetermined';
-    notifications.answer = 'denied';
     serve({ version: '2.4.0' });
     expect(await checkAndNotify('2.3.1', 'es', AT_ORIGIN)).not.toBeNull();
     expect(posted()).toEqual([]);
+    expect(notifications.calls).not.toContain('requestPermission');
     expect(kv.data.has(UPDATE_SEEN_KEY)).toBe(false);
 
-    notifications.permission = 'undetermined';
-    notifications.answer = 'granted';
+    notifications.permission = 'granted';
     await checkAndNotify('2.3.1', 'es', AT_ORIGIN);
     expect(posted()).toHaveLength(1);
   });

@@ -1,7 +1,8 @@
 import type { Lang } from '@nivora/engine';
 import { UPDATE_ORIGIN } from '../config';
 import { platform, readTextWithin, withTimeout, type FetchFn, type NotificationChannel } from '../platform';
-import { prodKV, UPDATE_SEEN_KEY } from '../records';
+import { loadUpdateSeen, setUpdateSeen } from '../records';
+import { UPDATE_SEEN_KEY } from '../records/storageKeys';
 import { isWebAddress, parseManifest, updateAvailable, updateMessage, type UpdateManifest } from './versionParsing';
 
 export { UPDATE_SEEN_KEY };
@@ -66,11 +67,13 @@ export async function checkForUpdate(
 /** Posts the update notification unless this version was announced before; true when posted. */
 export async function notifyOnce(manifest: UpdateManifest, lang: Lang): Promise<boolean> {
   try {
-    if ((await prodKV.getItem(UPDATE_SEEN_KEY)) === manifest.version) return false;
+    // An unreadable record could mean it was announced already: say nothing rather than twice.
+    const seen = await loadUpdateSeen();
+    if (!seen.ok || seen.version === manifest.version) return false;
     const notifications = platform().notifications;
     await notifications.setChannel(UPDATE_CHANNEL);
-    const permission = await notifications.getPermission();
-    if (!permission.granted && (await notifications.requestPermission()) !== 'granted') return false;
+    // Never asks: a prompt nobody asked for, right after start, is what people refuse. The card shows it anyway.
+    if (!(await notifications.getPermission()).granted) return false;
     const texts = NOTIFICATION_TEXTS[lang];
     await notifications.schedule({
       content: {
@@ -82,7 +85,7 @@ export async function notifyOnce(manifest: UpdateManifest, lang: Lang): Promise<
       channelId: UPDATE_CHANNEL_ID,
       afterSeconds: null,
     });
-    await prodKV.setItem(UPDATE_SEEN_KEY, manifest.version);
+    await setUpdateSeen(manifest.version);
     return true;
   } catch {
     return false;
