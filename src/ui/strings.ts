@@ -74,6 +74,7 @@ const en = {
   warning2m: '2 minutes left',
   timeUp: 'Time complete',
   copyRefining: 'Refining your messages…',
+  clockLabel: '{minutes} min {seconds} s remaining',
 
   // Summary screen
   summaryTitle: 'Session complete',
@@ -327,6 +328,7 @@ const es: Strings = {
   warning2m: 'Quedan 2 minutos',
   timeUp: 'Tiempo cumplido',
   copyRefining: 'Afinando tus mensajes…',
+  clockLabel: 'Quedan {minutes} min {seconds} s',
 
   // Summary screen
   summaryTitle: 'Sesión terminada',
