@@ -41,7 +41,6 @@ interface SessionShape {
   pausedAtMs?: number | null;
   pausedTotalMs?: number;
   startedAtMs?: number;
-  copy?: SessionCopy;
 }
 
 /** A session as the root starts it: ADHD at GREEN is a 13-minute MICRO_SPRINT, urgent, high_stim. */
@@ -50,7 +49,7 @@ function sessionOf({ energy = 'GREEN', sensory = 'OK', tone, ...rest }: SessionS
   const output = tone ? { ...plan, session_config: { ...plan.session_config, notification_tone: tone } } : plan;
   return {
     output,
-    copy: rest.copy ?? cardsCopy(output),
+    copy: cardsCopy(output),
     energyPre: energy,
     sensoryPre: sensory,
     isRecovery: output.session_config.protocol_id === 'ASD-06',
@@ -65,8 +64,6 @@ interface OpenOptions {
   soundBy?: SoundBy;
   dndMode?: boolean;
   copyRefining?: boolean;
-  /** Notifications were set up at start-up (the default). */
-  notificationsReady?: boolean;
   fakes?: Partial<FakePlatform>;
 }
 
@@ -99,9 +96,9 @@ async function openSession(session: ActiveSession, options: OpenOptions = {}) {
       />
     );
   };
-  // The fakes go in first, so that notifications can be set up before the screen opens.
+  // The fakes go in first, so that notifications are set up (as at start-up) before the screen opens.
   const view = renderScreen(<View />, { fontScale: 'xlarge', ...(options.fakes ? { fakes: options.fakes } : {}) });
-  if (options.notificationsReady !== false) await initNotifications();
+  await initNotifications();
   act(() => view.rerenderScreen(ui()));
   await settle();
   return {
@@ -502,7 +499,7 @@ describe('SessionScreen: warning notifications', () => {
     expect(fakes.notifications.pending()).toEqual([]);
   });
 
-  it('leaves the notification service alone when notifications were not set up', async () => {
+  it('leaves the notification service alone when the permission was refused', async () => {
     const notifications = new FakeNotifications();
     notifications.answer = 'denied';
     const { onFinish } = await openSession(sessionOf(), { fakes: { notifications } });
