@@ -77,6 +77,7 @@ const en = {
   warning2m: '2 minutes left',
   timeUp: 'Time complete',
   copyRefining: 'Refining your messages…',
+  clockLabel: '{minutes} min {seconds} s remaining',
 
   // Summary screen
   summaryTitle: 'Session complete',
@@ -333,6 +334,7 @@ const es: Strings = {
   warning2m: 'Quedan 2 minutos',
   timeUp: 'Tiempo cumplido',
   copyRefining: 'Afinando tus mensajes…',
+  clockLabel: 'Quedan {minutes} min {seconds} s',
 
   // Summary screen
   summaryTitle: 'Sesión terminada',
