@@ -49,6 +49,7 @@ export {
   clearPrecheckDraft,
   loadOnboardingDraft,
   loadPrecheckDraft,
+  PRECHECK_DRAFT_ID,
   saveOnboardingDraft,
   savePrecheckDraft,
 } from './draftStore';
