@@ -9,12 +9,14 @@ import {
   type SessionPreview,
 } from '@nivora/engine';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tapHaptic } from '../device/tapFeedback';
 import { PRECHECK_DRAFT_ID, PrecheckDraftSchema, useFormDraft, type PrecheckDraft, type UserProfile } from '../records';
-import { Banner, Button, Card, Chip } from '../ui/controls';
+import { Banner, Button, Card } from '../ui/controls';
 import { useFont } from '../ui/fontScale';
-import { PROFILE_LABELS, fillPlaceholders, strings, type StringKey, type Strings } from '../ui/strings';
+import { OptionChips, type OptionChipsProps } from '../ui/OptionChips';
+import { ScreenPage, ScreenTitle } from '../ui/ScreenPage';
+import { PROFILE_LABELS, fillPlaceholders, strings, type Strings } from '../ui/strings';
 import { useTheme } from '../ui/theme';
 
 export interface HomeScreenProps {
@@ -64,7 +66,7 @@ export function HomeScreen({
   const font = useFont();
   const s = strings(lang);
   return (
-    <ScrollView style={{ backgroundColor: theme.bg }} contentContainerStyle={styles.page}>
+    <ScreenPage>
       <HomeHeader profiles={profile.profiles} lang={lang} onSettings={onSettings} />
       {/* Always in the page, so the notice is announced when it appears. */}
       <View aria-live="polite" style={notice ? styles.block : undefined}>
@@ -89,7 +91,7 @@ export function HomeScreen({
       <Text style={[styles.block, styles.centred, { color: theme.dim, fontSize: font(12), lineHeight: font(17) }]}>
         {s.disclaimer}
       </Text>
-    </ScrollView>
+    </ScreenPage>
   );
 }
 
@@ -107,13 +109,7 @@ const HomeHeader = memo(function HomeHeader({ profiles, lang, onSettings }: Home
   return (
     <View style={styles.header}>
       <View style={styles.headerText}>
-        <Text
-          role="heading"
-          aria-level={1}
-          style={[styles.bold, { color: theme.text, fontSize: font(26), lineHeight: font(32) }]}
-        >
-          {s.appName}
-        </Text>
+        <ScreenTitle text={s.appName} size={26} />
         <Text style={{ color: theme.dim, fontSize: font(14), lineHeight: font(20) }}>{s.tagline}</Text>
         <Text style={[styles.semiBold, { color: theme.accent, fontSize: font(13), lineHeight: font(18) }]}>
           {labels}
@@ -195,36 +191,19 @@ const CheckInCard = memo(function CheckInCard({ profiles, lang, pendingRecovery,
   );
 });
 
-interface ChoiceGroupProps<Id extends string> {
-  label: string;
-  options: readonly { readonly id: Id; readonly key: StringKey }[];
-  chosen: Id;
-  s: Strings;
-  onChoose: (id: Id) => void;
-}
-
-function ChoiceGroupBody<Id extends string>({ label, options, chosen, s, onChoose }: ChoiceGroupProps<Id>) {
+/** A visible label over its chips; the chips redraw only when their own choice changes. */
+function ChoiceGroup<Id extends string>(props: OptionChipsProps<Id>) {
   const theme = useTheme();
   const font = useFont();
   return (
     <View style={styles.stack}>
-      <Text style={[styles.semiBold, { color: theme.text, fontSize: font(14), lineHeight: font(20) }]}>{label}</Text>
-      <View role="radiogroup" aria-label={label} style={styles.row}>
-        {options.map((option) => (
-          <Chip
-            key={option.id}
-            label={s[option.key]}
-            active={option.id === chosen}
-            onPress={() => onChoose(option.id)}
-          />
-        ))}
-      </View>
+      <Text style={[styles.semiBold, { color: theme.text, fontSize: font(14), lineHeight: font(20) }]}>
+        {props.label}
+      </Text>
+      <OptionChips {...props} />
     </View>
   );
 }
-
-// A press redraws only the group whose choice changed.
-const ChoiceGroup = memo(ChoiceGroupBody) as typeof ChoiceGroupBody;
 
 const PreviewSection = memo(function PreviewSection({ preview, s }: { preview: SessionPreview | null; s: Strings }) {
   const theme = useTheme();
@@ -257,7 +236,6 @@ const PreviewSection = memo(function PreviewSection({ preview, s }: { preview: S
 });
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: 20, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
   block: { marginTop: 16 },
   stack: { gap: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

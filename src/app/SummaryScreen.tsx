@@ -9,11 +9,13 @@ import {
   type Lang,
 } from '@nivora/engine';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { roundHalfUp } from '../lib/roundHalfUp';
 import type { ActiveSession } from '../records';
-import { Button, Card, Chip } from '../ui/controls';
+import { Button, Card } from '../ui/controls';
 import { useFont } from '../ui/fontScale';
+import { OptionChips } from '../ui/OptionChips';
+import { ScreenPage, ScreenTitle } from '../ui/ScreenPage';
 import { strings, type Strings } from '../ui/strings';
 import { useTheme } from '../ui/theme';
 import type { SessionResult } from './sessionClock';
@@ -64,14 +66,8 @@ export function SummaryScreen({ data, lang, onSave }: SummaryScreenProps) {
   const label = [styles.semiBold, { color: theme.accent, fontSize: font(13), lineHeight: font(18) }];
 
   return (
-    <ScrollView style={{ backgroundColor: theme.bg }} contentContainerStyle={styles.page}>
-      <Text
-        role="heading"
-        aria-level={1}
-        style={[styles.bold, { color: theme.text, fontSize: font(24), lineHeight: font(30) }]}
-      >
-        {s.summaryTitle}
-      </Text>
+    <ScreenPage>
+      <ScreenTitle text={s.summaryTitle} size={24} />
 
       <Card style={styles.block}>
         <Text style={label}>{s.sessionPlanLabel}</Text>
@@ -88,16 +84,13 @@ export function SummaryScreen({ data, lang, onSave }: SummaryScreenProps) {
 
       <Card style={styles.block}>
         <Text style={label}>{s.energyAfter}</Text>
-        <View role="radiogroup" aria-label={s.energyAfter} style={styles.row}>
-          {ENERGY_OPTIONS.map((option) => (
-            <Chip
-              key={option.id}
-              label={s[option.key]}
-              active={option.id === energyAfter}
-              onPress={() => setEnergyAfter(option.id)}
-            />
-          ))}
-        </View>
+        <OptionChips
+          label={s.energyAfter}
+          options={ENERGY_OPTIONS}
+          chosen={energyAfter}
+          s={s}
+          onChoose={setEnergyAfter}
+        />
         <Button
           label={saveState === 'guardando' ? s.saving : saveState === 'guardado' ? s.saveOk : s.saveSession}
           disabled={saveState === 'guardando' || saveState === 'guardado'}
@@ -122,7 +115,7 @@ export function SummaryScreen({ data, lang, onSave }: SummaryScreenProps) {
           <Text style={[text, { color: theme.dim }]}>{s.aiCopyHint}</Text>
         </Card>
       ) : null}
-    </ScrollView>
+    </ScreenPage>
   );
 }
 
@@ -138,10 +131,8 @@ function peakText(peak: number): string {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: 20, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
   block: { marginTop: 16 },
   stack: { gap: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   bold: { fontWeight: '700' },
   semiBold: { fontWeight: '600' },
 });
