@@ -8,7 +8,7 @@ import {
   type Sensory,
   type SessionPreview,
 } from '@nivora/engine';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tapHaptic } from '../device/tapFeedback';
 import { PRECHECK_DRAFT_ID, PrecheckDraftSchema, useFormDraft, type PrecheckDraft, type UserProfile } from '../records';
@@ -175,21 +175,34 @@ const CheckInCard = memo(function CheckInCard({ profiles, lang, pendingRecovery,
   const { energy, sensory } = value;
   const chooseEnergy = useCallback((id: Energy) => update((current) => ({ ...current, energy: id })), [update]);
   const chooseSensory = useCallback((id: Sensory) => update((current) => ({ ...current, sensory: id })), [update]);
-  // Runs the real engine: what the preview shows is the plan a start would build.
-  const preview = useMemo(() => sessionPreview(profiles, energy, sensory, lang), [profiles, energy, sensory, lang]);
+  // The start button keeps one action, so a chip press does not redraw it.
+  const choice = useRef(value);
+  useLayoutEffect(() => {
+    choice.current = value;
+  });
+  const start = useCallback(() => onStart(choice.current.energy, choice.current.sensory), [onStart]);
+  // Runs the real engine: what the preview shows is the plan a start would build. The pressed chip
+  // is drawn first and the preview in the frame after, so a press answers at once.
+  const shown = useDeferredValue(value);
+  const preview = useMemo(
+    () => sessionPreview(profiles, shown.energy, shown.sensory, lang),
+    [profiles, shown.energy, shown.sensory, lang],
+  );
   return (
     <Card style={styles.block}>
       <ChoiceGroup label={s.energy} options={ENERGY_OPTIONS} chosen={energy} s={s} onChoose={chooseEnergy} />
       <ChoiceGroup label={s.sensory} options={SENSORY_OPTIONS} chosen={sensory} s={s} onChoose={chooseSensory} />
       <PreviewSection preview={preview} s={s} />
-      <Button
+      <StartButton
         label={pendingRecovery ? s.recoveryPending : s.newSession}
         disabled={pendingRecovery}
-        onPress={() => onStart(energy, sensory)}
+        onPress={start}
       />
     </Card>
   );
 });
+
+const StartButton = memo(Button);
 
 /** A visible label over its chips; the chips redraw only when their own choice changes. */
 function ChoiceGroup<Id extends string>(props: OptionChipsProps<Id>) {

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from './controls';
 import type { StringKey, Strings } from './strings';
@@ -17,7 +17,13 @@ function OptionChipsBody<Id extends string>({ label, options, chosen, s, onChoos
   return (
     <View role="radiogroup" aria-label={label} style={styles.row}>
       {options.map((option) => (
-        <Chip key={option.id} label={s[option.key]} active={option.id === chosen} onPress={() => onChoose(option.id)} />
+        <OptionChip
+          key={option.id}
+          id={option.id}
+          label={s[option.key]}
+          active={option.id === chosen}
+          onChoose={onChoose}
+        />
       ))}
     </View>
   );
@@ -25,6 +31,18 @@ function OptionChipsBody<Id extends string>({ label, options, chosen, s, onChoos
 
 /** One chip per option, one of them chosen; wraps on narrow screens. Redraws only when its choice changes. */
 export const OptionChips = memo(OptionChipsBody) as typeof OptionChipsBody;
+
+interface OptionChipProps<Id extends string> {
+  id: Id;
+  label: string;
+  active: boolean;
+  onChoose: (id: Id) => void;
+}
+
+// A new choice redraws the two chips whose state changed, not the whole row.
+const OptionChip = memo(function OptionChip<Id extends string>({ id, label, active, onChoose }: OptionChipProps<Id>) {
+  return <Chip label={label} active={active} onPress={() => onChoose(id)} />;
+}) as <Id extends string>(props: OptionChipProps<Id>) => ReactNode;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
