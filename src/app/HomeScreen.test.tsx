@@ -74,7 +74,7 @@ describe('HomeScreen layout and ways out', () => {
   ])('%s at %s: header, ways to the other screens and the disclaimer', async (lang, fontScale, labels, titleSize) => {
     const s = strings(lang);
     const props = homeProps(lang, ['ASD', 'ADHD']);
-    await openHome(props, { fontScale });
+    const { fakes } = await openHome(props, { fontScale });
 
     const title = screen.getByRole('heading', { level: 1, name: 'Nivora Focus' });
     expect(fontOf(title).size).toBe(titleSize);
@@ -97,6 +97,8 @@ describe('HomeScreen layout and ways out', () => {
       fireEvent.click(screen.getByRole('button', { name }));
       expect(props[callback]).toHaveBeenCalledTimes(1);
     }
+    // The gear gives the same tap feedback as every other button.
+    expect(fakes.haptics.calls).toEqual(ways.map(() => ({ type: 'impact', style: 'medium' })));
     expect(props.onStart).not.toHaveBeenCalled();
   });
 });
