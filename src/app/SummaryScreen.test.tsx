@@ -188,12 +188,21 @@ describe('SummaryScreen saves through the root', () => {
     },
   );
 
-  it('after a failed save says so and saves again with the energy chosen since', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['rejects', () => Promise.reject(new Error('database closed'))],
+    [
+      'throws before answering',
+      () => {
+        throw new Error('database closed');
+      },
+    ],
+  ])('after a save that %s says so and saves again with the energy chosen since', async (_how, failingSave) => {
     const s = strings('es');
     const { onSave, calls } = pendingSave();
-    renderScreen(<SummaryScreen data={finished({ energyPre: 'RED' })} lang="es" onSave={onSave} />);
+    const saves = vi.fn(onSave).mockImplementationOnce(failingSave);
+    renderScreen(<SummaryScreen data={finished({ energyPre: 'RED' })} lang="es" onSave={saves} />);
     fireEvent.click(screen.getByRole('button', { name: s.saveSession }));
-    await act(async () => calls[0]?.reject(new Error('database closed')));
+    await act(async () => undefined);
 
     const error = screen.getByText(s.saveError);
     expect(getComputedStyle(error).color).toBe(rgb(DEFAULT_THEME.danger));
@@ -202,11 +211,11 @@ describe('SummaryScreen saves through the root', () => {
 
     fireEvent.click(screen.getByRole('radio', { name: s.energyGreen }));
     fireEvent.click(screen.getByRole('button', { name: s.saveRetry }));
-    expect(calls.map((call) => call.energy)).toEqual(['RED', 'GREEN']);
+    expect(saves.mock.calls).toEqual([['RED'], ['GREEN']]);
     expect(screen.queryByText(s.saveError)).toBeNull();
     expect(screen.queryByRole('button', { name: s.saveRetry })).toBeNull();
 
-    await act(async () => calls[1]?.resolve());
+    await act(async () => calls[0]?.resolve());
     expect(screen.getByRole('button', { name: s.saveOk })).toBeTruthy();
     expect(screen.getByText(whole(s.saveOkHint))).toBeTruthy();
   });

@@ -53,7 +53,8 @@ export function SummaryScreen({ data, lang, onSave }: SummaryScreenProps) {
       setSaveState(next);
     };
     settle('guardando');
-    onSave(energyAfter).then(
+    // An action that throws before it answers fails like one that rejects.
+    new Promise<void>((resolve) => resolve(onSave(energyAfter))).then(
       () => settle('guardado'),
       () => settle('error'),
     );
