@@ -67,6 +67,7 @@ export {
   clearPrecheckDraft,
   loadOnboardingDraft,
   loadPrecheckDraft,
+  PRECHECK_DRAFT_ID,
   saveOnboardingDraft,
   savePrecheckDraft,
 } from './draftStore';
