@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LoadingView } from './LoadingView';
+import { Root } from './app/Root';
 import { registerServiceWorker } from './registerServiceWorker';
 
 /** Draws the application into `container` and starts the offline cache once `databaseOpened` settles. */
 export function mountApp(container: HTMLElement, databaseOpened: Promise<void>): void {
   createRoot(container).render(
     <StrictMode>
-      <LoadingView />
+      <Root />
     </StrictMode>,
   );
   // The service worker precaches every file; starting it after the database is up keeps its

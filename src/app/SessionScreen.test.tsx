@@ -11,7 +11,7 @@ import {
 } from '@nivora/engine';
 import { View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initNotifications } from '../device/sessionNotifications';
+import { requestNotificationPermission } from '../device/sessionNotifications';
 import { FakeAudio, FakeHaptics, FakeKeepAwake, FakeNavigationBar, FakeNotifications } from '../platform/testing';
 import type { ActiveSession, SoundBy } from '../records';
 import type { FakePlatform } from '../testing/fakePlatform';
@@ -98,7 +98,7 @@ async function openSession(session: ActiveSession, options: OpenOptions = {}) {
   };
   // The fakes go in first, so that notifications are set up (as at start-up) before the screen opens.
   const view = renderScreen(<View />, { fontScale: 'xlarge', ...(options.fakes ? { fakes: options.fakes } : {}) });
-  await initNotifications();
+  await requestNotificationPermission();
   act(() => view.rerenderScreen(ui()));
   await settle();
   return {

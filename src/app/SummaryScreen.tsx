@@ -18,7 +18,7 @@ import { OptionChips } from '../ui/OptionChips';
 import { ScreenPage, ScreenTitle } from '../ui/ScreenPage';
 import { strings, type Strings } from '../ui/strings';
 import { useTheme } from '../ui/theme';
-import type { SessionResult } from './sessionClock';
+import type { SessionResult } from '../lib/sessionClock';
 
 /** A session that has ended and waits for its summary to be saved. */
 export type FinishedSession = ActiveSession & SessionResult;

@@ -1,4 +1,5 @@
 import { initNotifications } from '../device/sessionNotifications';
+import { initObservability } from '../ui/observability';
 import {
   clearActiveSession,
   flushPendingLogs,
@@ -22,6 +23,8 @@ export type StartupResult =
  * the interrupted session decided. Never rejects.
  */
 export async function runStartup(now: () => number = Date.now): Promise<StartupResult> {
+  // Answers at once while no crash-report address is set; the client loads on its own time otherwise.
+  void initObservability().catch(() => undefined);
   try {
     if (!(await openDatabase()).ok) {
       // With a profile stored, an empty onboarding form would say the records are gone.

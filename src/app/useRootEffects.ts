@@ -1,9 +1,12 @@
-import { useEffect, useRef, type Dispatch } from 'react';
+import { useEffect, useRef, type Dispatch, type RefObject } from 'react';
+import { setUpdateHold } from '../appUpdate';
+import { APP_VERSION } from '../config';
+import { checkAndNotify } from '../ui/updateCheck';
 import { useHiddenStatusBar, useStatusBarStyle } from '../device/statusBar';
 import { setHapticsEnabled } from '../device/tapFeedback';
 import { useSystemReduceMotion } from '../ui/motion';
 import { resolveReduceMotion } from '../ui/themes';
-import type { RootAction, RootState, VisibleScreen } from './rootState';
+import { langOf, type RootAction, type RootState, type VisibleScreen } from './rootState';
 import { runStartup } from './startup';
 
 export const NOTICE_MS = 8000;
@@ -58,4 +61,32 @@ export function useDocumentLanguage(lang: string): void {
   useEffect(() => {
     if (typeof document !== 'undefined') document.documentElement.lang = lang;
   }, [lang]);
+}
+
+/**
+ * Once per run, as soon as start-up has ended with a profile. The answer is dropped when the
+ * profile or the language changed while it was on its way.
+ */
+export function useUpdateCheck(state: RootState, stateRef: RefObject<RootState>, dispatch: Dispatch<RootAction>): void {
+  const due = !state.booting && state.profile !== null && !state.updateCheckStarted;
+  useEffect(() => {
+    if (!due) return;
+    const asked = stateRef.current;
+    const lang = langOf(asked);
+    dispatch({ type: 'updateCheckStarted' });
+    void checkAndNotify(APP_VERSION, lang)
+      .catch(() => null)
+      .then((manifest) => {
+        const now = stateRef.current;
+        if (!manifest || now.booting || now.profile !== asked.profile || langOf(now) !== lang) return;
+        dispatch({ type: 'updateFound', update: { version: manifest.version, downloadUrl: manifest.url } });
+      });
+  }, [due, stateRef, dispatch]);
+}
+
+/** A new version of the app waits while a session or a task block runs: taking over reloads the page. */
+export function useUpdateHold(held: boolean): void {
+  useEffect(() => {
+    setUpdateHold(held);
+  }, [held]);
 }

@@ -12,10 +12,10 @@ import {
   type ClockRecord,
   type SessionResult,
   type WarningPoint,
-} from './sessionClock';
+} from '../lib/sessionClock';
 
 // The session screen reaches the clock rules through this module alone.
-export { formatClock, type SessionResult, type WarningPoint } from './sessionClock';
+export { formatClock, type SessionResult, type WarningPoint } from '../lib/sessionClock';
 
 const TICK_MS = 1000;
 const BANNER_MS = 6000;

@@ -10,7 +10,7 @@ import { INITIAL_ROOT_STATE, rootReducer, type RootState } from './rootState';
 import { useSessionPaths } from './useSessionPaths';
 
 vi.mock('../config', async (original) => ({
-  ...(await original<typeof import('../config')>()),
+  ...(await original<Record<string, unknown>>()),
   LLM_ENDPOINT: 'https://proxy.test/nivora/copy',
 }));
 

@@ -16,6 +16,9 @@ import {
 } from '../records';
 import type { SessionResult } from '../lib/sessionClock';
 import { resolveCopy } from '../services/copyRewording';
+import { roundHalfUp } from '../lib/roundHalfUp';
+import { APP_PLATFORM } from '../config';
+import { reportSession } from '../ui/usagePing';
 import { computePendingAfterFinish } from './bootRestore';
 import { langOf, type RootAction, type RootState } from './rootState';
 import { buildRunningSession, buildSessionLog, sessionUsageFields } from './sessionRecords';
@@ -110,6 +113,7 @@ export function useSessionPaths(stateRef: RefObject<RootState>, dispatch: Dispat
         if (event) {
           usageEvents = appendEvent(now.usageEvents, event);
           unawaited(saveUsage(usageEvents));
+          unawaited(reportSession(roundHalfUp(finished.actualMinutes), APP_PLATFORM));
         }
       }
       if (outcome.saved || outcome.queued) unawaited(clearFinishedSession());

@@ -1,0 +1,145 @@
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { LoadingView } from '../LoadingView';
+import { OnboardingScreen } from '../records/OnboardingScreen';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { captureError } from '../ui/observability';
+import { openDownloadPage } from '../ui/updateCheck';
+import { IntroScreen } from '../ui/IntroScreen';
+import { FontScaleProvider } from '../ui/fontScale';
+import { MotionProvider } from '../ui/motion';
+import { strings } from '../ui/strings';
+import { ThemeProvider } from '../ui/theme';
+import { DEFAULT_THEME } from '../ui/themes';
+import { HomeScreen } from './HomeScreen';
+import { RecordsUnavailableScreen } from './RecordsUnavailableScreen';
+import { SessionScreen } from './SessionScreen';
+import { SummaryScreen } from './SummaryScreen';
+import { INITIAL_ROOT_STATE, langOf, rootReducer, visibleScreen, type RootState, type ScreenKey } from './rootState';
+import {
+  useDocumentLanguage,
+  useMotion,
+  useNoticeTimer,
+  useRootStatusBar,
+  useStartup,
+  useUpdateCheck,
+  useUpdateHold,
+} from './useRootEffects';
+import { useSessionPaths } from './useSessionPaths';
+import { useSettingsHandlers } from './useSettingsHandlers';
+
+/** The one top-level component: owns what several screens share and decides which one shows. */
+export function Root() {
+  const [state, dispatch] = useReducer(rootReducer, INITIAL_ROOT_STATE);
+  // Handlers read the latest state through this, so a late answer never acts on an old one.
+  const stateRef = useRef<RootState>(state);
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
+
+  useStartup(state.booting, dispatch);
+  useNoticeTimer(state.notice, dispatch);
+  const reduce = useMotion(state, dispatch);
+  const screen = visibleScreen(state);
+  useRootStatusBar(screen, state.dndMode);
+  useUpdateCheck(state, stateRef, dispatch);
+  useUpdateHold(screen === 'session');
+
+  const session = useSessionPaths(stateRef, dispatch);
+  const settings = useSettingsHandlers(stateRef, dispatch);
+  const go = useCallback((to: ScreenKey) => () => dispatch({ type: 'navigated', screen: to }), []);
+  const nav = useMemo(
+    () => ({
+      home: go('home'),
+      onboarding: go('onboarding'),
+      settings: go('settings'),
+      history: go('history'),
+      diary: go('diary'),
+      agent: go('agent'),
+      intro: go('intro'),
+    }),
+    [go],
+  );
+
+  const lang = langOf(state);
+  useDocumentLanguage(lang);
+  const notice = state.notice ? strings(state.notice.lang)[state.notice.key] : null;
+
+  let body: ReactNode;
+  switch (screen) {
+    case 'loading':
+      body = <LoadingView />;
+      break;
+    case 'recordsUnavailable':
+      body = <RecordsUnavailableScreen lang={lang} onRetry={() => dispatch({ type: 'bootRetried' })} />;
+      break;
+    case 'intro':
+      body = <IntroScreen lang={lang} onDone={settings.onIntroDone} />;
+      break;
+    case 'onboarding':
+      body = <OnboardingScreen initial={state.profile} onSave={settings.onOnboardingSave} notice={notice} />;
+      break;
+    case 'session':
+      body = state.running ? (
+        <SessionScreen
+          key={state.running.startedAtMs}
+          session={state.running}
+          lang={lang}
+          soundBy={state.soundBy}
+          dndMode={state.dndMode}
+          copyRefining={state.copyRefining}
+          onPauseChange={session.onPauseChange}
+          onFinish={session.onFinish}
+        />
+      ) : null;
+      break;
+    case 'summary':
+      body = state.finished ? <SummaryScreen data={state.finished} lang={lang} onSave={session.onSave} /> : null;
+      break;
+    default:
+      body = state.profile ? (
+        <HomeScreen
+          profile={state.profile}
+          lang={lang}
+          pendingRecovery={state.currentPending}
+          notice={notice}
+          updateVersion={state.update?.version ?? null}
+          onStart={session.onStart}
+          onStartRecovery={session.onStartRecovery}
+          onEditProfile={nav.onboarding}
+          onHistory={nav.history}
+          onAgent={nav.agent}
+          onSettings={nav.settings}
+          onDiary={nav.diary}
+          onUpdateOpen={() => {
+            if (state.update) void openDownloadPage(state.update.downloadUrl);
+          }}
+          onUpdateDismiss={() => dispatch({ type: 'updateDismissed' })}
+        />
+      ) : null;
+  }
+
+  return (
+    <FontScaleProvider value={state.fontScale}>
+      <MotionProvider value={reduce}>
+        <ThemeProvider value={DEFAULT_THEME}>
+          <ErrorBoundary
+            lang={lang}
+            resetKey={state.screen}
+            theme={DEFAULT_THEME}
+            onError={(failure, code) => {
+              captureError(failure, code);
+            }}
+            onReset={() => dispatch({ type: 'errorReset' })}
+          >
+            <View style={[styles.root, { backgroundColor: DEFAULT_THEME.bg }]}>{body}</View>
+          </ErrorBoundary>
+        </ThemeProvider>
+      </MotionProvider>
+    </FontScaleProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
