@@ -64,8 +64,8 @@ describe('root transitions', () => {
     [
       'records that cannot open end booting in the unavailable state',
       INITIAL_ROOT_STATE,
-      { type: 'recordsUnavailable' },
-      { booting: false, recordsUnavailable: true },
+      { type: 'recordsUnavailable', lang: 'en' },
+      { booting: false, recordsUnavailable: true, unavailableLang: 'en' },
     ],
     [
       'a retry boots again',
@@ -212,5 +212,6 @@ describe('visible screen', () => {
   it('speaks Spanish until a profile says otherwise', () => {
     expect(langOf(INITIAL_ROOT_STATE)).toBe('es');
     expect(langOf(booted)).toBe('en');
+    expect(langOf({ ...INITIAL_ROOT_STATE, recordsUnavailable: true, unavailableLang: 'en' })).toBe('en');
   });
 });

@@ -30,6 +30,8 @@ export interface RootState {
   readonly booting: boolean;
   /** The database could not be opened while a profile is stored: nothing is written meanwhile. */
   readonly recordsUnavailable: boolean;
+  /** The stored profile's language while the records are unavailable. */
+  readonly unavailableLang: Lang;
   readonly profile: UserProfile | null;
   readonly currentPending: boolean;
   readonly screen: ScreenKey;
@@ -53,6 +55,7 @@ export interface RootState {
 export const INITIAL_ROOT_STATE: RootState = {
   booting: true,
   recordsUnavailable: false,
+  unavailableLang: 'es',
   profile: null,
   currentPending: false,
   screen: 'onboarding',
@@ -91,7 +94,7 @@ export type RootAction =
   | { type: 'bootRetried' }
   | { type: 'bootLoaded'; outcome: BootOutcome }
   | { type: 'bootFailed' }
-  | { type: 'recordsUnavailable' }
+  | { type: 'recordsUnavailable'; lang: Lang }
   | { type: 'navigated'; screen: ScreenKey }
   | { type: 'introDone' }
   | { type: 'errorReset' }
@@ -117,6 +120,7 @@ export type RootAction =
 
 /** The language of every text: the profile's, Spanish while there is none. */
 export function langOf(state: RootState): Lang {
+  if (state.recordsUnavailable) return state.unavailableLang;
   return state.profile?.language ?? 'es';
 }
 
@@ -151,7 +155,7 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
     case 'bootFailed':
       return { ...state, booting: false, screen: 'onboarding' };
     case 'recordsUnavailable':
-      return { ...state, booting: false, recordsUnavailable: true };
+      return { ...state, booting: false, recordsUnavailable: true, unavailableLang: action.lang };
     case 'navigated':
       return { ...state, screen: action.screen };
     case 'introDone':

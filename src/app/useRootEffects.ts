@@ -20,7 +20,7 @@ export function useStartup(booting: boolean, dispatch: Dispatch<RootAction>): vo
     void runStartup().then((result) => {
       running.current = false;
       if (result.kind === 'loaded') dispatch({ type: 'bootLoaded', outcome: result.outcome });
-      else if (result.kind === 'recordsUnavailable') dispatch({ type: 'recordsUnavailable' });
+      else if (result.kind === 'recordsUnavailable') dispatch({ type: 'recordsUnavailable', lang: result.lang });
       else dispatch({ type: 'bootFailed' });
     });
   }, [booting, dispatch]);

@@ -34,6 +34,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promi
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   // Supported by the runtime, missing from the bundled typings.
   forceReinitIfPreviouslyFailed?: boolean;
+  verbosity?: number;
 };
 
 async function installPool(): Promise<SAHPoolUtil> {
@@ -44,6 +45,9 @@ async function installPool(): Promise<SAHPoolUtil> {
     // A failed install is cached by the library; a later open must really try again.
     forceReinitIfPreviouslyFailed: true,
     preserveOnInitFailure: true,
+    // The failure (most often: another window holds the files) comes back to the page as an
+    // answer; the library's own console lines would only repeat it as errors.
+    verbosity: 0,
   };
   const util = await withTimeout(
     sqlite3.installOpfsSAHPoolVfs(options),
