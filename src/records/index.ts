@@ -13,6 +13,9 @@ export {
   sessionsToday,
 } from './sessionDatabase';
 export type { SaveLogResult, TodayTotals } from './sessionDatabase';
+// The same reads and writes answering results, for the history and diary screens
+export { readDiary, readHistory, removeDiaryDay, saveDiaryDay } from './screenRecords';
+export type { DiaryRead, DiaryWrite, HistoryRead, RecordsFailure } from './screenRecords';
 
 // Stored records and settings, bound to the platform's store
 export {
@@ -84,12 +87,15 @@ export {
   DIARY_MAX,
   DiaryEntrySchema,
   DiaryStateSchema,
+  DIARY_NOTE_MAX,
   averageState,
+  fitNote,
   entryForDay,
   makeDiaryEntry,
   stateTrend,
   upsertDiary,
   type DiaryEntry,
+  type DiaryState,
   type DiaryTrend,
 } from './diaryRules';
 export { localDayKey, localDayOfMonth, localDayStart, localWeekday, startOfLocalDay } from './localDay';

@@ -161,13 +161,18 @@ export async function sessionsToday(nowMs: number = Date.now()): Promise<TodayTo
   };
 }
 
+/** Diary entries, newest day first; fails when the database cannot be read. */
+export async function queryDiary(limit = 60): Promise<DiaryEntry[]> {
+  const rows = limit >= 1 ? Math.trunc(limit) : 1;
+  const db = await connect();
+  const found = await db.getAll('SELECT day, at, state, energy, note FROM diary ORDER BY day DESC LIMIT ?', [rows]);
+  return found.map(rowToDiary).filter((entry) => entry !== null);
+}
+
 /** Never fails: a database that cannot be read shows as an empty diary. */
 export async function listDiary(limit = 60): Promise<DiaryEntry[]> {
   try {
-    const rows = limit >= 1 ? Math.trunc(limit) : 1;
-    const db = await connect();
-    const found = await db.getAll('SELECT day, at, state, energy, note FROM diary ORDER BY day DESC LIMIT ?', [rows]);
-    return found.map(rowToDiary).filter((entry) => entry !== null);
+    return await queryDiary(limit);
   } catch {
     return [];
   }

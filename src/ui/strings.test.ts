@@ -58,6 +58,14 @@ const EXPECTED_KEYS = [
   ...['retry', 'backHome', 'errorSupportCode'],
 ];
 
+// Texts added beyond that table: chart legends that say in shapes what the colours say, a diary
+// that cannot be read, and removing a diary day.
+const ADDED_KEYS = [
+  ...['chartsBarsLegend', 'energyStripLegend', 'diaryReadFailed', 'diaryRemoveDay', 'diaryRemoveTitle'],
+  ...['diaryRemoveBody', 'diaryRemoveConfirm', 'diaryRemoveKeep', 'diaryRemoveFailed', 'diaryRemoved'],
+];
+const ALL_KEYS = [...EXPECTED_KEYS, ...ADDED_KEYS];
+
 const LANGS = ['en', 'es'] as const;
 
 function textOf(lang: 'en' | 'es', key: string): string {
@@ -73,7 +81,8 @@ describe('text table', () => {
   });
 
   it.each(LANGS)('%s holds exactly the expected keys', (lang) => {
-    expect(Object.keys(T[lang]).sort()).toEqual([...EXPECTED_KEYS].sort());
+    expect(new Set(ALL_KEYS).size).toBe(ALL_KEYS.length);
+    expect(Object.keys(T[lang]).sort()).toEqual([...ALL_KEYS].sort());
   });
 
   it.each(LANGS)('%s has no empty or padded text', (lang) => {
@@ -87,6 +96,8 @@ describe('text table', () => {
     const expected: Readonly<Record<string, readonly string[]>> = {
       onboardingStep: ['{a}', '{b}'],
       updateTitle: ['{version}'],
+      diaryRemoveDay: ['{day}'],
+      diaryRemoveTitle: ['{day}'],
     };
     for (const lang of LANGS) {
       for (const [key, text] of Object.entries(T[lang])) {
@@ -99,7 +110,7 @@ describe('text table', () => {
   });
 
   it('translates every text except the few that read the same in both languages', () => {
-    const same = EXPECTED_KEYS.filter((key) => textOf('en', key) === textOf('es', key));
+    const same = ALL_KEYS.filter((key) => textOf('en', key) === textOf('es', key));
     expect(same.sort()).toEqual(['agentReviewLiteralMin', 'appName', 'fontNormal', 'sensoryOk']);
   });
 
