@@ -75,7 +75,8 @@ function testPageInputs(): Record<string, string> | undefined {
 export default defineConfig(({ mode }) => {
   const settings = readBuildSettings({ ...loadEnv(mode, root, ''), ...process.env });
   const testPages = testPageInputs();
-  const define: Record<string, string> = {};
+  // react-native-web's Animated and list code read Node's `global` as the page loads.
+  const define: Record<string, string> = { global: 'globalThis' };
   for (const [name, value] of Object.entries(settings)) {
     define[`import.meta.env.${name}`] = JSON.stringify(value);
   }

@@ -141,12 +141,14 @@ function TodayCard({ diary, s, onSkip }: { diary: DiaryControls; s: Strings; onS
 
       <Button label={s.diarySave} disabled={!canSave(diary.state)} onPress={diary.save} />
       {/* Always there, so the change of text is what gets announced. */}
-      <BodyText tone="success" live="polite">
-        {saved ? s.diarySaved : ''}
-      </BodyText>
-      <BodyText tone="danger" live="assertive">
-        {failed ? s.diarySaveFailed : ''}
-      </BodyText>
+      <View>
+        <BodyText tone="success" live="polite">
+          {saved ? s.diarySaved : ''}
+        </BodyText>
+        <BodyText tone="danger" live="assertive">
+          {failed ? s.diarySaveFailed : ''}
+        </BodyText>
+      </View>
       <Button label={s.diarySkip} variant="ghost" onPress={onSkip} />
     </Card>
   );
@@ -192,7 +194,7 @@ function DayRow({ entry, s, onRemove }: { entry: DiaryEntry; s: Strings; onRemov
               styles.dot,
               dot <= entry.state
                 ? { backgroundColor: theme.accent, borderColor: theme.accent }
-                : { backgroundColor: 'transparent', borderColor: theme.cardBorder },
+                : { backgroundColor: 'transparent', borderColor: theme.dim },
             ]}
           />
         ))}

@@ -2,6 +2,7 @@
 // as well as colour to the eye: a day or session that ended early is drawn outlined, not only paler,
 // and a session's energy afterwards sets its block's height as well as its colour.
 import type { Energy } from '@nivora/engine';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFont } from '../ui/fontScale';
 import type { Strings } from '../ui/strings';
@@ -12,6 +13,9 @@ import { BodyText } from './screenText';
 
 const TRACK_HEIGHT = 96;
 const OUTLINE = 2;
+const COLUMN_GAP = 2;
+// Room a two-digit day number needs, in units of its font size.
+const DAY_NUMBER_WIDTH = 1.4;
 
 /** "42 min · 3 days with sessions": the chart's total, read the same under the bars and by a screen reader. */
 export function chartTotals(buckets: readonly DayBucket[], s: Strings): string {
@@ -27,10 +31,20 @@ export function MinutesChart({ buckets, s }: { buckets: readonly DayBucket[]; s:
   const font = useFont();
   const max = maxMinutes(buckets);
   const totals = chartTotals(buckets, s);
+  // On a narrow screen with large text, every other day is numbered (always today), so the numbers never touch.
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
+  const columnWidth = rowWidth === null ? null : (rowWidth - COLUMN_GAP * (buckets.length - 1)) / buckets.length;
+  const alternate = columnWidth !== null && columnWidth < font(11) * DAY_NUMBER_WIDTH;
   return (
     <View style={styles.chartBlock}>
-      <View accessible role="img" aria-label={`${s.chartsTitle}. ${s.chartsLegend}. ${totals}`} style={styles.columns}>
-        {buckets.map((bucket) => {
+      <View
+        accessible
+        role="img"
+        aria-label={`${s.chartsTitle}. ${s.chartsLegend}. ${totals}`}
+        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+        style={styles.columns}
+      >
+        {buckets.map((bucket, index) => {
           const colour = bucket.minutes > 0 ? theme.accent : theme.cardBorder;
           const filled = everyoneFinished(bucket);
           // An empty day draws no bar at all, so no outline either.
@@ -53,7 +67,7 @@ export function MinutesChart({ buckets, s }: { buckets: readonly DayBucket[]; s:
                 />
               </View>
               <Text style={[styles.dayNumber, { color: theme.dim, fontSize: font(11), lineHeight: font(15) }]}>
-                {bucket.day}
+                {alternate && (buckets.length - 1 - index) % 2 === 1 ? '' : bucket.day}
               </Text>
             </View>
           );
@@ -88,6 +102,8 @@ function energyColour(energy: Energy, theme: Theme): string {
 }
 
 const STRIP_HEIGHT = 28;
+// The phone's regional date format, made once.
+const START_DATE = new Intl.DateTimeFormat();
 
 /** One block per session, oldest at the left. */
 export function EnergyStrip({ sessions, s }: { sessions: readonly SessionLog[]; s: Strings }) {
@@ -97,7 +113,7 @@ export function EnergyStrip({ sessions, s }: { sessions: readonly SessionLog[]; 
       <View style={[styles.strip, { height: STRIP_HEIGHT }]}>
         {sessions.map((session) => {
           const colour = energyColour(session.energy_post, theme);
-          const when = new Date(session.timestamp).toLocaleDateString();
+          const when = START_DATE.format(session.timestamp);
           const ending = session.completed ? s.completed : s.earlyEnd;
           return (
             <View
@@ -146,7 +162,7 @@ export function CompletionBar({ pct, label }: { pct: number; label: string }) {
 
 const styles = StyleSheet.create({
   chartBlock: { gap: 8 },
-  columns: { flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
+  columns: { flexDirection: 'row', alignItems: 'flex-end', gap: COLUMN_GAP },
   column: { flex: 1, alignItems: 'center', gap: 4, minWidth: 0 },
   track: { alignSelf: 'stretch', justifyContent: 'flex-end' },
   bar: { alignSelf: 'stretch', borderRadius: 4 },

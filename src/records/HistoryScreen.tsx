@@ -204,8 +204,11 @@ function HistoryReady({ sessions, today, lang, onBack, onDiary }: HistoryReadyPr
   );
 }
 
+// In the phone's own regional format; made once, as each formatter costs far more than its use.
+const START_TIME = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+
 function SessionCard({ session, lang, s }: { session: SessionLog; lang: Lang; s: Strings }) {
-  const started = new Date(session.timestamp).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+  const started = START_TIME.format(session.timestamp);
   return (
     <Card>
       <BodyText bold>{sessionName(session.protocol_id, lang)}</BodyText>
