@@ -29,6 +29,7 @@ const TREND_KEY: Readonly<Record<DiaryTrend, StringKey>> = {
   unknown: 'diaryTrendUnknown',
 };
 const RECENT_ROWS = 7;
+const NOTE_PADDING = 12;
 const AVERAGE_OF = 7;
 
 function ratingLabel(rating: number, s: Strings): string {
@@ -72,12 +73,8 @@ export function DiaryScreen({ lang, onBack }: DiaryScreenProps) {
               {s.diaryRemoveFailed}
             </BodyText>
           ) : null}
-          <Button
-            label={s.diaryRemoveConfirm}
-            variant="danger"
-            disabled={removal.pending}
-            onPress={diary.confirmRemove}
-          />
+          {/* The primary look, not the danger one: calmer, and white on the danger red is too faint to read. */}
+          <Button label={s.diaryRemoveConfirm} disabled={removal.pending} onPress={diary.confirmRemove} />
           <Button label={s.diaryRemoveKeep} variant="ghost" onPress={diary.keep} />
         </Dialog>
       ) : null}
@@ -132,6 +129,8 @@ function TodayCard({ diary, s, onSkip }: { diary: DiaryControls; s: Strings; onS
             backgroundColor: theme.bg,
             fontSize: font(15),
             lineHeight: font(21),
+            // Four lines: the placeholder fits whole at every font size.
+            minHeight: font(21) * 4 + 2 * NOTE_PADDING,
           },
         ]}
       />
@@ -213,7 +212,7 @@ function DayRow({ entry, s, onRemove }: { entry: DiaryEntry; s: Strings; onRemov
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  note: { minHeight: 96, borderWidth: 1, borderRadius: 12, padding: 12, textAlignVertical: 'top' },
+  note: { borderWidth: 1, borderRadius: 12, padding: NOTE_PADDING, textAlignVertical: 'top' },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
   dayRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 6 },
   dots: { flexDirection: 'row', gap: 4 },
