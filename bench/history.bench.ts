@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The history screen over 10,000 stored sessions: the read it makes, the figures it draws from
-// the 50 it loads, and the whole screen drawn in jsdom from mounting to ready (unthrottled Node;
-// the browser's 4× CPU figure belongs to the end-to-end benchmark). Figures only.
+// the 50 it loads, and the whole screen drawn in jsdom from mounting to ready (unthrottled Node,
+// React's development build, jsdom's slow styles: a ceiling, not the phone's figure, which
+// historyBrowser.bench.ts measures in Chromium). Figures only.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, it } from 'vitest';
