@@ -1,22 +1,16 @@
 import type { Lang } from '@nivora/engine';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MemorySqliteAccess } from '../platform/testing';
 import { renderScreen } from '../testing/renderScreen';
 import { fontOf } from '../ui/testStyles';
 import { DiaryScreen } from './DiaryScreen';
 import type { DiaryEntry } from './diaryRules';
 import { listDiary } from './index';
-import { local, storedDatabase } from './testFixtures';
+import { local, pinDate, storedDatabase } from './testFixtures';
 
 const NOW = local(2025, 3, 31, 21, 0);
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+pinDate(NOW);
 
 const TEXTS = {
   en: {

@@ -1,23 +1,17 @@
 import type { Lang } from '@nivora/engine';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SqlParam, SqliteAccess, SqliteDatabase } from '../platform';
 import type { MemorySqliteAccess } from '../platform/testing';
 import { renderScreen } from '../testing/renderScreen';
 import { fontOf } from '../ui/testStyles';
 import { HistoryScreen } from './HistoryScreen';
 import type { SessionLog } from './recordSchemas';
-import { local, sessionLog, storedDatabase } from './testFixtures';
+import { local, pinDate, sessionLog, storedDatabase } from './testFixtures';
 
 // Monday 31 March 2025, the day after the change to summer time: the chart's window spans it.
 const NOW = local(2025, 3, 31, 10, 0);
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+pinDate(NOW);
 
 const TEXTS = {
   en: {

@@ -95,7 +95,6 @@ export {
   stateTrend,
   upsertDiary,
   type DiaryEntry,
-  type DiaryState,
   type DiaryTrend,
 } from './diaryRules';
 export { localDayKey, localDayOfMonth, localDayStart, localWeekday, startOfLocalDay } from './localDay';

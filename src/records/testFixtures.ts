@@ -1,5 +1,6 @@
 // Records shared by the tests of this folder.
 import type { SessionOutput } from '@nivora/engine';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { MemoryKeyValueStore, MemorySqliteAccess } from '../platform/testing';
 import type { DiaryEntry } from './diaryRules';
@@ -74,4 +75,17 @@ export async function storedDatabase({
     resetDbForTests();
   }
   return sqlite;
+}
+
+/**
+ * Fixes the clock at `nowMs` for every test of the file. Only `Date` is faked: the database's
+ * answers and React's scheduling keep their real timers.
+ */
+export function pinDate(nowMs: number): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: nowMs });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }

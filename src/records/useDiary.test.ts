@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { DiaryEntry } from './diaryRules';
-import { canSave, diaryReducer, INITIAL_DIARY, type DiaryState } from './useDiary';
+import { canSave, diaryReducer, INITIAL_DIARY, type DiaryScreenState } from './useDiary';
 
 const TODAY: DiaryEntry = { day: '2025-03-31', at: 5, state: 4, energy: 'GREEN', note: 'kept' };
-const loaded = (entries: DiaryEntry[]): DiaryState =>
+const loaded = (entries: DiaryEntry[]): DiaryScreenState =>
   diaryReducer(INITIAL_DIARY, { type: 'loaded', entries, nowMs: new Date(2025, 2, 31, 12).getTime() });
 
 describe('diary screen rules', () => {
@@ -16,7 +16,7 @@ describe('diary screen rules', () => {
     expect(diaryReducer(editedMeanwhile, { type: 'saveFailed', revision: pressed.revision }).failed).toBe(false);
   });
 
-  it.each<[string, DiaryState, boolean]>([
+  it.each<[string, DiaryScreenState, boolean]>([
     ['before any read', INITIAL_DIARY, false],
     [
       'after a failed read, even edited',

@@ -20,7 +20,7 @@ export interface DiaryFields {
   note: string;
 }
 
-export interface DiaryState {
+export interface DiaryScreenState {
   /** "ready" once a read has succeeded; until then nothing may be saved over what is stored. */
   read: 'loading' | 'ready' | 'failed';
   entries: DiaryEntry[];
@@ -37,7 +37,7 @@ export interface DiaryState {
   removed: boolean;
 }
 
-export const INITIAL_DIARY: DiaryState = {
+export const INITIAL_DIARY: DiaryScreenState = {
   read: 'loading',
   entries: [],
   fields: { state: 3, energy: 'YELLOW', note: '' },
@@ -64,7 +64,7 @@ export type DiaryAction =
   | { type: 'keep' };
 
 /** The screen's rules, apart from storage and time. */
-export function diaryReducer(state: DiaryState, action: DiaryAction): DiaryState {
+export function diaryReducer(state: DiaryScreenState, action: DiaryAction): DiaryScreenState {
   switch (action.type) {
     case 'loaded': {
       const today = entryForDay(action.entries, action.nowMs);
@@ -116,12 +116,12 @@ export function diaryReducer(state: DiaryState, action: DiaryAction): DiaryState
 }
 
 /** "Save the day" waits for a successful read, and for an edit when today is already written. */
-export function canSave(state: DiaryState): boolean {
+export function canSave(state: DiaryScreenState): boolean {
   return state.read === 'ready' && (!state.hasToday || state.edited);
 }
 
 export interface DiaryControls {
-  state: DiaryState;
+  state: DiaryScreenState;
   edit: (fields: Partial<DiaryFields>) => void;
   save: () => void;
   retryRead: () => void;
