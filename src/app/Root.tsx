@@ -1,6 +1,8 @@
 import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingView } from '../LoadingView';
+import { DiaryScreen } from '../records/DiaryScreen';
+import { HistoryScreen } from '../records/HistoryScreen';
 import { OnboardingScreen } from '../records/OnboardingScreen';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { captureError } from '../ui/observability';
@@ -95,6 +97,12 @@ export function Root() {
       break;
     case 'summary':
       body = state.finished ? <SummaryScreen data={state.finished} lang={lang} onSave={session.onSave} /> : null;
+      break;
+    case 'history':
+      body = <HistoryScreen lang={lang} onBack={nav.home} onDiary={nav.diary} />;
+      break;
+    case 'diary':
+      body = <DiaryScreen lang={lang} onBack={nav.home} />;
       break;
     default:
       body = state.profile ? (

@@ -18,6 +18,9 @@ export {
 } from './sessionDatabase';
 export type { DiaryRead, SaveLogResult, SessionsRead, TodayRead, TodayTotals } from './sessionDatabase';
 export type { Outcome } from './outcome';
+// The same reads and writes answering results, for the history and diary screens
+export { readDiary, readHistory, removeDiaryDay, saveDiaryDay } from './screenRecords';
+export type { DiaryScreenRead, DiaryWrite, HistoryRead, RecordsFailure } from './screenRecords';
 
 // Stored records and settings, bound to the platform's store
 export {
@@ -103,7 +106,9 @@ export {
   DIARY_MAX,
   DiaryEntrySchema,
   DiaryStateSchema,
+  DIARY_NOTE_MAX,
   averageState,
+  fitNote,
   entryForDay,
   makeDiaryEntry,
   stateTrend,

@@ -62,7 +62,11 @@ const EXPECTED_KEYS = [
 const ADDED_KEYS = [
   // Records open in another window
   ...['recordsUnavailableTitle', 'recordsUnavailableBody'],
+  // Chart legends that say in shapes what the colours say, a diary that cannot be read, removing a diary day
+  ...['chartsBarsLegend', 'energyStripLegend', 'diaryReadFailed', 'diaryRemoveDay', 'diaryRemoveTitle'],
+  ...['diaryRemoveBody', 'diaryRemoveConfirm', 'diaryRemoveKeep', 'diaryRemoveFailed', 'diaryRemoved'],
 ];
+const ALL_KEYS = [...EXPECTED_KEYS, ...ADDED_KEYS];
 
 const LANGS = ['en', 'es'] as const;
 
@@ -79,7 +83,8 @@ describe('text table', () => {
   });
 
   it.each(LANGS)('%s holds exactly the expected keys', (lang) => {
-    expect(Object.keys(T[lang]).sort()).toEqual([...EXPECTED_KEYS, ...ADDED_KEYS].sort());
+    expect(new Set(ALL_KEYS).size).toBe(ALL_KEYS.length);
+    expect(Object.keys(T[lang]).sort()).toEqual([...ALL_KEYS].sort());
   });
 
   it.each(LANGS)('%s has no empty or padded text', (lang) => {
@@ -94,6 +99,8 @@ describe('text table', () => {
       onboardingStep: ['{a}', '{b}'],
       updateTitle: ['{version}'],
       clockLabel: ['{minutes}', '{seconds}'],
+      diaryRemoveDay: ['{day}'],
+      diaryRemoveTitle: ['{day}'],
     };
     for (const lang of LANGS) {
       for (const [key, text] of Object.entries(T[lang])) {
@@ -106,7 +113,7 @@ describe('text table', () => {
   });
 
   it('translates every text except the few that read the same in both languages', () => {
-    const same = EXPECTED_KEYS.filter((key) => textOf('en', key) === textOf('es', key));
+    const same = ALL_KEYS.filter((key) => textOf('en', key) === textOf('es', key));
     expect(same.sort()).toEqual(['agentReviewLiteralMin', 'appName', 'fontNormal', 'sensoryOk']);
   });
 

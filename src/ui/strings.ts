@@ -112,6 +112,11 @@ const en = {
   energyFlowHint: 'A drop is information, not a failure: it usually means the block was too long for that day.',
   completionTitle: 'Finished',
   completionHint: 'Ending early is a valid result and counts as a real session.',
+  // Said in shapes as well as colours, so nothing in the charts is told by colour alone
+  chartsBarsLegend:
+    'A filled bar: every session that day was finished. An outlined bar: one or more ended early, which counts just the same.',
+  energyStripLegend:
+    'A taller block means more energy after the session; an outlined block, a session that ended early.',
 
   // Diary screen
   diaryTitle: 'How the day felt',
@@ -138,6 +143,16 @@ const en = {
   diaryTrendFlat: 'Steady',
   diaryTrendUnknown: 'Not enough days to tell',
   diaryNone: 'Nothing written yet. That is fine.',
+  // A diary that cannot be read, and removing a day
+  diaryReadFailed:
+    'Your diary could not be opened just now. Nothing in it was changed, and saving waits until it opens.',
+  diaryRemoveDay: 'Remove {day}',
+  diaryRemoveTitle: 'Remove the entry of {day}?',
+  diaryRemoveBody: 'Its rating, energy and note leave this phone. The other days stay as they are.',
+  diaryRemoveConfirm: 'Remove it',
+  diaryRemoveKeep: 'Keep it',
+  diaryRemoveFailed: 'Could not remove it. The day is still here — try again whenever you want.',
+  diaryRemoved: 'That day was removed.',
 
   // Task breakdown
   agentSubtitle: 'Write it out of order. I will structure it into small steps.',
@@ -370,6 +385,10 @@ const es: Strings = {
     'Una baja es información, no un fracaso: suele indicar que el bloque fue demasiado largo para ese día.',
   completionTitle: 'Terminadas',
   completionHint: 'Terminar antes es un resultado válido y cuenta como una sesión real.',
+  chartsBarsLegend:
+    'Barra llena: ese día terminaste todas las sesiones. Barra con contorno: alguna terminó antes, y cuenta igual.',
+  energyStripLegend:
+    'Un bloque más alto es más energía después de la sesión; uno con contorno, una sesión que terminó antes.',
 
   // Diary screen
   diaryTitle: 'Cómo estuvo el día',
@@ -396,6 +415,14 @@ const es: Strings = {
   diaryTrendFlat: 'Estable',
   diaryTrendUnknown: 'Todavía no hay días suficientes para saberlo',
   diaryNone: 'Todavía no hay nada escrito. Y está bien.',
+  diaryReadFailed: 'Ahora no se pudo abrir tu registro. No se cambió nada, y guardar espera hasta que se abra.',
+  diaryRemoveDay: 'Quitar {day}',
+  diaryRemoveTitle: '¿Quitar lo anotado el {day}?',
+  diaryRemoveBody: 'Su valoración, su energía y su nota se borran de este teléfono. Los demás días quedan como están.',
+  diaryRemoveConfirm: 'Quitarlo',
+  diaryRemoveKeep: 'Dejarlo',
+  diaryRemoveFailed: 'No se pudo quitar. El día sigue acá: probá otra vez cuando quieras.',
+  diaryRemoved: 'Ese día se quitó.',
 
   // Task breakdown
   agentSubtitle: 'Escribilo sin orden. Yo lo organizo en pasos chicos.',
