@@ -18,6 +18,10 @@ import type { LocalNotifications } from './notifications/types';
 import { webNotifications } from './notifications/webNotifications';
 import type { AddressOpener } from './openAddress/types';
 import { webAddressOpener } from './openAddress/webAddressOpener';
+import type { FilePicker } from './filePicker/types';
+import { webFilePicker } from './filePicker/webFilePicker';
+import type { PersistentStorage } from './persistentStorage/types';
+import { webPersistentStorage } from './persistentStorage/webPersistentStorage';
 import type { SettingsLauncher } from './settingsLauncher/types';
 import { webSettingsLauncher } from './settingsLauncher/webSettingsLauncher';
 import type { ShareSheet } from './share/types';
@@ -31,7 +35,7 @@ export type { HttpClient, FetchFn, HttpRequestInit, HttpResponse } from './http/
 export type { KeyValueStore } from './kv/types';
 export type { Log } from './log/types';
 export type { Haptics, ImpactStyle, NotificationFeedback } from './haptics/types';
-export type { SqliteAccess, SqliteDatabase, SqlParam, SqlRow, RunResult } from './sqlite/types';
+export type { SqliteAccess, SqliteDatabase, SqlParam, SqlRow, RunResult, TransactionStep } from './sqlite/types';
 export { SqliteError } from './sqlite/types';
 export { sqliteWorkerStarted, startSqliteWorker } from './sqlite/webSqliteAccess';
 export type { AppStateListener, AppStateStatus, ApplicationState } from './appState/types';
@@ -51,7 +55,9 @@ export type {
 } from './notifications/types';
 export type { AddressOpener } from './openAddress/types';
 export type { SettingsLauncher } from './settingsLauncher/types';
-export type { ShareOptions, ShareOutcome, ShareSheet } from './share/types';
+export type { ShareFileOptions, ShareOptions, ShareOutcome, ShareSheet } from './share/types';
+export type { FilePicker, PickedText, PickTextOptions } from './filePicker/types';
+export type { PersistentStorage } from './persistentStorage/types';
 export type { StatusBar, StatusBarStyle } from './statusBar/types';
 
 /** The phone services the application uses. */
@@ -70,6 +76,8 @@ export interface Platform {
   share: ShareSheet;
   openAddress: AddressOpener;
   statusBar: StatusBar;
+  filePicker: FilePicker;
+  persistentStorage: PersistentStorage;
 }
 
 const webPlatform: Platform = {
@@ -87,6 +95,8 @@ const webPlatform: Platform = {
   share: webShareSheet,
   openAddress: webAddressOpener,
   statusBar: webStatusBar,
+  filePicker: webFilePicker,
+  persistentStorage: webPersistentStorage,
 };
 
 let active: Platform = { ...webPlatform };

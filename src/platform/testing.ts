@@ -18,3 +18,5 @@ export { FakeAddressOpener } from './openAddress/fakeAddressOpener';
 export { FakeSettingsLauncher } from './settingsLauncher/fakeSettingsLauncher';
 export { FakeShareSheet } from './share/fakeShareSheet';
 export { FakeStatusBar } from './statusBar/fakeStatusBar';
+export { FakeFilePicker, type FakeChoice } from './filePicker/fakeFilePicker';
+export { FakePersistentStorage } from './persistentStorage/fakePersistentStorage';

@@ -6,11 +6,13 @@ import {
   FakeAddressOpener,
   FakeAppState,
   FakeAudio,
+  FakeFilePicker,
   FakeHaptics,
   FakeHttpClient,
   FakeKeepAwake,
   FakeNavigationBar,
   FakeNotifications,
+  FakePersistentStorage,
   FakeSettingsLauncher,
   FakeShareSheet,
   FakeStatusBar,
@@ -36,6 +38,8 @@ export interface FakePlatform {
   share: FakeShareSheet;
   openAddress: FakeAddressOpener;
   statusBar: FakeStatusBar;
+  filePicker: FakeFilePicker;
+  persistentStorage: FakePersistentStorage;
 }
 
 export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -54,6 +58,8 @@ export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePla
     share: new FakeShareSheet(),
     openAddress: new FakeAddressOpener(),
     statusBar: new FakeStatusBar(),
+    filePicker: new FakeFilePicker(),
+    persistentStorage: new FakePersistentStorage(),
     ...overrides,
   };
 }
