@@ -14,6 +14,19 @@ export {
 } from './sessionDatabase';
 export type { SaveLogResult, TodayTotals } from './sessionDatabase';
 
+// Backup of everything the person keeps, its restore, and deleting everything
+export {
+  chooseBackupFile,
+  deleteEverything,
+  exportBackup,
+  restoreBackup,
+  type BackupChoice,
+  type ExportResult,
+  type RestoreReport,
+  type RestoreResult,
+} from './backupStore';
+export { BACKUP_FORMAT, BACKUP_VERSION, type Backup, type BackupProblem } from './backupFormat';
+
 // Stored records and settings, bound to the platform's store
 export {
   clearActiveSession,
