@@ -58,6 +58,20 @@ const EXPECTED_KEYS = [
   ...['retry', 'backHome', 'errorSupportCode'],
 ];
 
+// Texts the settings screen needs beyond that table: the browser's notification permission, and
+// the backup of everything the person keeps.
+const ADDED_KEYS = [
+  ...['settingsNotifBrowser', 'settingsNotifUnavailable'],
+  ...['dataTitle', 'dataHint', 'dataPersistGranted', 'dataPersistNotGranted', 'dataPersistUnknown', 'dataExport'],
+  ...['dataExportShared', 'dataExportDownloaded', 'dataExportFailed', 'dataRestore', 'dataRestoreTitle'],
+  ...['dataRestoreMade', 'dataSessions', 'dataDiaryDays', 'dataRestoreMerge', 'dataRestoreConfirm', 'dataCancel'],
+  ...['dataRestoreDone', 'dataAddedSessions', 'dataAddedDays', 'dataKeptSessions', 'dataKeptDays', 'dataSkipped'],
+  ...['dataSettingsFailed', 'dataRestoreFailed', 'dataNotBackup', 'dataNewerVersion', 'dataDamaged'],
+  ...['dataTooLarge', 'dataUnreadable', 'dataWorking', 'dataDelete', 'dataDeleteTitle', 'dataDeleteBody'],
+  ...['dataDeleteContinue', 'dataDeleteConfirmTitle', 'dataDeleteConfirmBody', 'dataDeleteConfirm'],
+  ...['dataDeleteKeep', 'dataDeleteFailed'],
+];
+
 const LANGS = ['en', 'es'] as const;
 
 function textOf(lang: 'en' | 'es', key: string): string {
@@ -73,7 +87,7 @@ describe('text table', () => {
   });
 
   it.each(LANGS)('%s holds exactly the expected keys', (lang) => {
-    expect(Object.keys(T[lang]).sort()).toEqual([...EXPECTED_KEYS].sort());
+    expect(Object.keys(T[lang]).sort()).toEqual([...EXPECTED_KEYS, ...ADDED_KEYS].sort());
   });
 
   it.each(LANGS)('%s has no empty or padded text', (lang) => {
@@ -99,7 +113,7 @@ describe('text table', () => {
   });
 
   it('translates every text except the few that read the same in both languages', () => {
-    const same = EXPECTED_KEYS.filter((key) => textOf('en', key) === textOf('es', key));
+    const same = [...EXPECTED_KEYS, ...ADDED_KEYS].filter((key) => textOf('en', key) === textOf('es', key));
     expect(same.sort()).toEqual(['agentReviewLiteralMin', 'appName', 'fontNormal', 'sensoryOk']);
   });
 
