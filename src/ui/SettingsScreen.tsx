@@ -223,4 +223,5 @@ function DistractionFreeCard({
 const styles = StyleSheet.create({
   page: { padding: 20, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   title: { fontWeight: '700' },
+  notice: { marginTop: 12 },
 });
