@@ -5,6 +5,7 @@ import { installPlatform } from '../src/platform';
 import { FakeFilePicker, FakeShareSheet, MemoryKeyValueStore, MemorySqliteAccess } from '../src/platform/testing';
 import { chooseBackupFile, exportBackup, restoreBackup, type SessionLog } from '../src/records';
 import { parseBackup } from '../src/records/backupFormat';
+import { INSERT_SESSION, sessionRowParams } from '../src/records/databaseRows';
 import type { DiaryEntry } from '../src/records/diaryRules';
 import { localDayKey } from '../src/records/localDay';
 import { DB_NAME, initDb, resetDbForTests, saveDiaryEntry } from '../src/records/sessionDatabase';
@@ -14,10 +15,6 @@ const DIARY_DAYS = 365;
 const RUNS = 7;
 const NOW = Date.now();
 const DAY_MS = 86_400_000;
-const INSERT_SQL =
-  'INSERT INTO sessions (id, timestamp, protocol_id, stimulus_pack, planned_minutes, actual_minutes, ' +
-  'energy_pre, energy_post, sensory_state, overwhelm_peak, completed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-
 function session(i: number): SessionLog {
   const timestamp = NOW - i * 420_000;
   return {
@@ -71,23 +68,7 @@ async function filled(): Promise<Phone> {
   const raw = await full.sqlite.rawHandle(DB_NAME);
   raw.exec('BEGIN');
   for (let i = 0; i < SESSIONS; i++) {
-    const log = session(i);
-    raw.exec({
-      sql: INSERT_SQL,
-      bind: [
-        log.id,
-        log.timestamp,
-        log.protocol_id,
-        JSON.stringify(log.stimulus_pack),
-        log.planned_minutes,
-        log.actual_minutes,
-        log.energy_pre,
-        log.energy_post,
-        log.sensory_state,
-        log.overwhelm_peak,
-        log.completed ? 1 : 0,
-      ],
-    });
+    raw.exec({ sql: INSERT_SESSION, bind: sessionRowParams(session(i)) });
   }
   raw.exec('COMMIT');
   const days = new Map<string, DiaryEntry>();
