@@ -122,7 +122,7 @@ class Tally {
   settings(values: Readonly<Record<string, unknown>>): Partial<BackupSettings> {
     const kept: Partial<Record<BackupSettingName, unknown>> = {};
     for (const name of BACKUP_SETTING_NAMES) {
-      if (!(name in values)) continue;
+      if (!Object.hasOwn(values, name)) continue;
       const parsed = BackupSettingsSchema.shape[name].safeParse(values[name]);
       if (parsed.success) kept[name] = parsed.data;
       else this.skipped++;
