@@ -4,10 +4,12 @@ import { LoadingView } from '../LoadingView';
 import { DiaryScreen } from '../records/DiaryScreen';
 import { HistoryScreen } from '../records/HistoryScreen';
 import { OnboardingScreen } from '../records/OnboardingScreen';
+import { APP_VERSION } from '../config';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { captureError } from '../ui/observability';
 import { openDownloadPage } from '../ui/updateCheck';
 import { IntroScreen } from '../ui/IntroScreen';
+import { SettingsScreen } from '../ui/SettingsScreen';
 import { FontScaleProvider } from '../ui/fontScale';
 import { MotionProvider } from '../ui/motion';
 import { strings } from '../ui/strings';
@@ -97,6 +99,35 @@ export function Root() {
       break;
     case 'summary':
       body = state.finished ? <SummaryScreen data={state.finished} lang={lang} onSave={session.onSave} /> : null;
+      break;
+    case 'settings':
+      body = state.profile ? (
+        <SettingsScreen
+          profile={state.profile}
+          lang={lang}
+          soundBy={state.soundBy}
+          fontScale={state.fontScale}
+          motionPref={state.motionPref}
+          appVersion={APP_VERSION}
+          dndMode={state.dndMode}
+          usageConsent={state.usageConsent}
+          usageCount={state.usageEvents.length}
+          notice={notice}
+          onSaveProfile={(profile) => void settings.onSaveProfile(profile)}
+          onFontScaleChange={settings.onFontScaleChange}
+          onMotionPrefChange={settings.onMotionPrefChange}
+          onSoundByChange={settings.onSoundByChange}
+          onDndModeChange={settings.onDndModeChange}
+          onUsageConsentChange={settings.onUsageConsentChange}
+          onShareUsage={settings.onShareUsage}
+          onClearUsage={settings.onClearUsage}
+          onEditProfile={nav.onboarding}
+          onReplayIntro={nav.intro}
+          onBack={nav.home}
+          onRestored={settings.onRestored}
+          onDeletedEverything={settings.onDeletedEverything}
+        />
+      ) : null;
       break;
     case 'history':
       body = <HistoryScreen lang={lang} onBack={nav.home} onDiary={nav.diary} />;

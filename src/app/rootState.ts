@@ -93,6 +93,9 @@ export interface BootOutcome {
 export type RootAction =
   | { type: 'bootRetried' }
   | { type: 'bootLoaded'; outcome: BootOutcome }
+  /** Stored values read again (after a restore) while the screen stays. */
+  | { type: 'storedReloaded'; outcome: BootOutcome }
+  | { type: 'everythingDeleted' }
   | { type: 'bootFailed' }
   | { type: 'recordsUnavailable'; lang: Lang }
   | { type: 'navigated'; screen: ScreenKey }
@@ -152,6 +155,29 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
         usageEvents: outcome.usageConsent ? outcome.usageEvents : [],
       };
     }
+    case 'storedReloaded': {
+      const { outcome } = action;
+      return {
+        ...state,
+        profile: outcome.profile,
+        currentPending: outcome.pending,
+        soundBy: outcome.soundBy,
+        fontScale: outcome.fontScale,
+        motionPref: outcome.motionPref,
+        dndMode: outcome.dndMode,
+        usageConsent: outcome.usageConsent,
+        usageEvents: outcome.usageConsent ? outcome.usageEvents : [],
+      };
+    }
+    case 'everythingDeleted':
+      // As on a first start; the phone's own motion setting and this run's update check remain.
+      return {
+        ...INITIAL_ROOT_STATE,
+        booting: false,
+        screen: 'intro',
+        systemReduceMotion: state.systemReduceMotion,
+        updateCheckStarted: state.updateCheckStarted,
+      };
     case 'bootFailed':
       return { ...state, booting: false, screen: 'onboarding' };
     case 'recordsUnavailable':

@@ -181,6 +181,7 @@ function slowSqlite(inner: MemorySqliteAccess): SqliteAccess & { release: () => 
         getAll: (sql: string, params?: readonly SqlParam[]) => held(() => db.getAll(sql, params))(),
         execBatch: (sql: string) => db.execBatch(sql),
         run: (sql: string, params?: readonly SqlParam[]) => db.run(sql, params),
+        transaction: (steps) => db.transaction(steps),
       };
     },
   };

@@ -22,6 +22,19 @@ export type { Outcome } from './outcome';
 export { readDiary, readHistory, removeDiaryDay, saveDiaryDay } from './screenRecords';
 export type { DiaryScreenRead, DiaryWrite, HistoryRead, RecordsFailure } from './screenRecords';
 
+// Backup of everything the person keeps, its restore, and deleting everything
+export {
+  chooseBackupFile,
+  deleteEverything,
+  exportBackup,
+  restoreBackup,
+  type BackupChoice,
+  type ExportResult,
+  type RestoreReport,
+  type RestoreResult,
+} from './backupStore';
+export { BACKUP_FORMAT, BACKUP_VERSION, type Backup, type BackupProblem } from './backupFormat';
+
 // Stored records and settings, bound to the platform's store
 export {
   clearActiveSession,

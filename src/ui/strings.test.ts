@@ -65,6 +65,16 @@ const ADDED_KEYS = [
   // Chart legends that say in shapes what the colours say, a diary that cannot be read, removing a diary day
   ...['chartsBarsLegend', 'energyStripLegend', 'diaryReadFailed', 'diaryRemoveDay', 'diaryRemoveTitle'],
   ...['diaryRemoveBody', 'diaryRemoveConfirm', 'diaryRemoveKeep', 'diaryRemoveFailed', 'diaryRemoved'],
+  // The browser's notification permission, and the backup of everything the person keeps
+  ...['settingsNotifBrowser', 'settingsNotifUnavailable'],
+  ...['dataTitle', 'dataHint', 'dataPersistGranted', 'dataPersistNotGranted', 'dataPersistUnknown', 'dataExport'],
+  ...['dataExportShared', 'dataExportDownloaded', 'dataExportFailed', 'dataRestore', 'dataRestoreTitle'],
+  ...['dataRestoreMade', 'dataSessions', 'dataDiaryDays', 'dataRestoreMerge', 'dataRestoreConfirm', 'dataCancel'],
+  ...['dataRestoreDone', 'dataAddedSessions', 'dataAddedDays', 'dataKeptSessions', 'dataKeptDays', 'dataSkipped'],
+  ...['dataSettingsFailed', 'dataRestoreFailed', 'dataNotBackup', 'dataNewerVersion', 'dataDamaged'],
+  ...['dataTooLarge', 'dataUnreadable', 'dataWorking', 'dataDelete', 'dataDeleteTitle', 'dataDeleteBody'],
+  ...['dataDeleteContinue', 'dataDeleteConfirmTitle', 'dataDeleteConfirmBody', 'dataDeleteConfirm'],
+  ...['dataDeleteKeep', 'dataDeleteFailed'],
 ];
 const ALL_KEYS = [...EXPECTED_KEYS, ...ADDED_KEYS];
 

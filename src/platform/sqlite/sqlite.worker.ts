@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import { openOncePerName } from './openOncePerName';
-import { execBatch, getAllRows, getFirstRow, runStatement } from './sqliteOperations';
+import { execBatch, getAllRows, getFirstRow, runStatement, runTransaction } from './sqliteOperations';
 
 // Loading starts as soon as the worker script runs, in parallel with the page's own start.
 const sqliteReady: Promise<Sqlite3Static> = sqlite3InitModule();
@@ -96,6 +96,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'execBatch':
       execBatch(db, request.sql);
       return null;
+    case 'transaction':
+      // Synchronous from BEGIN to COMMIT, so no other request of the page runs in between.
+      return runTransaction(db, request.steps);
   }
 }
 
