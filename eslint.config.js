@@ -21,6 +21,7 @@ const PURE_MODULES = [
   'src/agent/recipes.ts',
   'src/agent/planEditing.ts',
   'src/agent/timeline.ts',
+  'src/agent/textRules.ts',
   'src/ui/strings.ts',
   'src/ui/themes.ts',
   'src/ui/errorClassification.ts',
