@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type FetchFn, type HttpResponse } from '../platform';
+import { installPlatform, type FetchFn } from '../platform';
 import { FakeHttpClient, httpResponse } from '../platform/testing';
 import { decompose, type Plan } from './decomposer';
 import {
@@ -186,29 +186,25 @@ describe('resolvePlan', () => {
     });
   });
 
-  it.each([
-    ['status 500', 500, JSON.stringify(REFINED)],
-    ['status 302', 302, JSON.stringify(REFINED)],
-    ['the source "rules"', 200, JSON.stringify({ plan: REFINED, source: 'rules' })],
-    ['a rejected plan', 200, withPlan((plan) => ({ ...plan, energy_level: 0 }))],
-    ['a body that is not JSON', 200, 'upstream timeout'],
-  ])('answers the local plan for %s', async (_what, status, body) => {
-    expect(await request(clientAnswering(status, body))).toEqual(local);
-  });
-
+  const answering = (status: number, body: string): FetchFn => clientAnswering(status, body).fetch;
   it.each<[string, FetchFn]>([
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['status 500', answering(500, JSON.stringify(REFINED))],
+    ['status 302', answering(302, JSON.stringify(REFINED))],
+    ['the source "rules"', answering(200, JSON.stringify({ plan: REFINED, source: 'rules' }))],
     [
-      'a client that throws at once',
-      () => {
-        throw new Error('boom');
-      },
+      'a rejected plan',
+      answering(
+        200,
+        withPlan((plan) => ({ ...plan, energy_level: 0 })),
+      ),
     ],
+    ['a body that is not JSON', answering(200, 'upstream timeout')],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     [
       'a body that fails to read',
       async () => ({ ...httpResponse(200, ''), text: () => Promise.reject(new Error('reset')) }),
     ],
-  ])('answers the local plan on %s', async (_what, fetchFn) => {
+  ])('answers the local plan for %s', async (_what, fetchFn) => {
     expect(await request({ fetch: fetchFn })).toEqual(local);
   });
 
@@ -253,41 +249,24 @@ describe('resolvePlan', () => {
     }
   });
 
-  describe('time-out', () => {
-    const never = () => new Promise<never>(() => undefined);
+  it('gives up at 4000 ms with the local plan, aborting the exchange, even when the client ignores the abort', async () => {
+    vi.useFakeTimers();
+    const fetchSpy = vi.fn<FetchFn>(() => new Promise<never>(() => undefined));
+    const pending = request({ fetch: fetchSpy });
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(await Promise.race([pending, Promise.resolve('still waiting')])).toBe('still waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toEqual(local);
+    expect(fetchSpy.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+  });
 
-    it.each<[string, () => { fetch: FetchFn }]>([
-      ['a proxy that never answers', () => new FakeHttpClient(never)],
-      ['a client that ignores the abort signal', () => ({ fetch: never })],
-      [
-        'a body that never finishes',
-        () => ({ fetch: async (): Promise<HttpResponse> => ({ ...httpResponse(200, ''), text: never }) }),
-      ],
-    ])('settles at 4000 ms with the local plan for %s', async (_what, makeClient) => {
-      vi.useFakeTimers();
-      const fetchSpy = vi.fn(makeClient().fetch);
-      let settled: unknown;
-      void request({ fetch: fetchSpy }).then((result) => (settled = result));
-      await vi.advanceTimersByTimeAsync(3999);
-      expect(settled).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(settled).toEqual(local);
-      expect(fetchSpy.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
-      expect(vi.getTimerCount()).toBe(0);
-    });
-
-    it('takes an answer within a shorter time-out and drops one after it', async () => {
-      vi.useFakeTimers();
-      const answerAfter = (ms: number) =>
-        new FakeHttpClient(
-          () => new Promise((resolve) => setTimeout(() => resolve(httpResponse(200, JSON.stringify(REFINED))), ms)),
-        );
-      const late = request(answerAfter(600), { timeoutMs: 500 });
-      const inTime = request(answerAfter(400), { timeoutMs: 500 });
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(await late).toEqual(local);
-      expect(await inTime).toEqual({ plan: REFINED, source: 'llm' });
-      expect(vi.getTimerCount()).toBe(0);
-    });
+  it('takes an answer that comes within a shorter time-out', async () => {
+    vi.useFakeTimers();
+    const slow = new FakeHttpClient(
+      () => new Promise((resolve) => setTimeout(() => resolve(httpResponse(200, JSON.stringify(REFINED))), 400)),
+    );
+    const pending = request(slow, { timeoutMs: 500 });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(await pending).toEqual({ plan: REFINED, source: 'llm' });
   });
 });

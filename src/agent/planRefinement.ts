@@ -1,6 +1,7 @@
 import { filterNeuroaffirmative, type Lang } from '@nivora/engine';
 import { LLM_ENDPOINT, PLAN_ENDPOINT_OVERRIDE } from '../config';
 import { platform, type FetchFn } from '../platform';
+import { exchangeWithin } from '../platform/http/exchangeWithin';
 import { decompose, PlanSchema, type Plan, type PlanResult } from './decomposer';
 
 // Asks the AI proxy for a finer plan when the user allows it. The reply is outside input: it is
@@ -102,33 +103,17 @@ export async function resolvePlan(request: PlanRequest): Promise<PlanResult> {
   const fetchFn = request.fetchFn ?? platformFetch();
   if (fetchFn === undefined) return local;
 
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Settles at the time-out even when a client ignores the abort signal.
-  const timeUp = new Promise<null>((resolve) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      resolve(null);
-    }, request.timeoutMs ?? PLAN_TIMEOUT_MS);
-  });
-  const exchange = async (): Promise<ParsedPlanReply | null> => {
+  const reply = await exchangeWithin(request.timeoutMs ?? PLAN_TIMEOUT_MS, async (signal) => {
     const response = await fetchFn(endpoint, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: planRequestBody(request.task, request.energyLevel, request.lang, local.plan),
-      signal: controller.signal,
+      signal,
     });
     if (response.status < 200 || response.status > 299) return null;
     return parsePlanResponse(await response.text());
-  };
-  try {
-    const reply = await Promise.race([exchange(), timeUp]);
-    return reply === null || reply.source === 'rules' ? local : { plan: reply.plan, source: 'llm' };
-  } catch {
-    return local;
-  } finally {
-    clearTimeout(timer);
-  }
+  });
+  return reply === null || reply.source === 'rules' ? local : { plan: reply.plan, source: 'llm' };
 }
 
 function platformFetch(): FetchFn | undefined {
