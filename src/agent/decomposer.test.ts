@@ -7,6 +7,7 @@ import {
   PHYSICAL_VERBS,
   PlanSchema,
   QUICK_VERBS,
+  STEP_SEPARATORS,
   budgetFor,
   clampEnergy,
   concretize,
@@ -155,8 +156,51 @@ describe('splitting', () => {
     ['   ', []],
     ['', []],
     ['twice;twice', ['twice', 'twice']],
+    ['ab\u0000cd; efgh', ['ab\u0000cd', 'efgh']],
+    [`a${' '.repeat(1998)}b`, [`a${' '.repeat(1998)}b`]],
   ])('splitCandidates(%j)', (text, pieces) => {
     expect(splitCandidates(text)).toEqual(pieces);
+  });
+
+  it('parts any text exactly as splitting piece by piece, separator after separator, would', () => {
+    const bits = fc.constantFrom(
+      ' ',
+      '\n',
+      '\r\n',
+      ';',
+      '•',
+      '-',
+      '*',
+      '·',
+      '.y',
+      'y luego',
+      'Y DESPUÉS',
+      'después',
+      'de',
+      'eso',
+      'and then',
+      'then',
+      '\u0000',
+      '\u00a0',
+      'ab',
+    );
+    const reference = (text: string) => {
+      let pieces = [text.replace(/\r\n/g, '\n').replace(/^\p{White_Space}+|\p{White_Space}+$/gu, '')];
+      if (pieces[0] === '') return [];
+      for (const separator of STEP_SEPARATORS) pieces = pieces.flatMap((piece) => piece.split(separator));
+      return pieces
+        .map((piece) =>
+          piece.replace(/^[\p{White_Space}\-•*·]+/u, '').replace(/^\p{White_Space}+|\p{White_Space}+$/gu, ''),
+        )
+        .filter((piece) => piece.length >= 4);
+    };
+    fc.assert(
+      fc.property(fc.array(bits, { maxLength: 40 }), (parts) => {
+        const text = parts.join('');
+        expect(splitCandidates(text)).toEqual(reference(text));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it.each<[string, string[]]>([

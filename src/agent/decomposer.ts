@@ -2,7 +2,7 @@ import type { Lang } from '@nivora/engine';
 import { z } from 'zod';
 import { roundHalfUp } from '../lib/roundHalfUp';
 import { recipeStepsFor } from './recipes';
-import { collapseWhitespace, lowerFirst, shortenTo, trimWhitespace, upperFirst } from './textRules';
+import { collapseWhitespace, lowerFirst, shortenTo, trimEndWhere, trimWhitespace, upperFirst } from './textRules';
 
 // From free text to a plan of small timed steps, on the phone: no storage, no clock, no randomness.
 
@@ -217,26 +217,33 @@ export const READING_WORDS: Readonly<Record<Lang, readonly string[]>> = Object.f
 });
 
 const WS = '\\p{White_Space}';
+// A separator that opens with whitespace starts only where a whitespace run starts: the same
+// splits, without retrying at every character of a long run.
+const RUN = `(?<!${WS})${WS}+`;
 
 /** Applied in this order; each splits every piece the earlier ones left. */
 export const STEP_SEPARATORS: readonly RegExp[] = Object.freeze([
   /(?:\r?\n)+/u,
   new RegExp(`;${WS}*`, 'u'),
-  new RegExp(`${WS}+•${WS}+`, 'u'),
+  new RegExp(`${RUN}•${WS}+`, 'u'),
   new RegExp(`(?:\\r?\\n)?[-*·]${WS}+`, 'u'),
-  new RegExp(`${WS}+\\.y${WS}+`, 'u'),
-  new RegExp(`${WS}+y luego${WS}+`, 'iu'),
-  new RegExp(`${WS}+y después${WS}+`, 'iu'),
-  new RegExp(`${WS}+después${WS}*de${WS}+eso${WS}*`, 'iu'),
-  new RegExp(`${WS}+and then${WS}+`, 'iu'),
-  new RegExp(`${WS}+then${WS}+`, 'iu'),
+  new RegExp(`${RUN}\\.y${WS}+`, 'u'),
+  new RegExp(`${RUN}y luego${WS}+`, 'iu'),
+  new RegExp(`${RUN}y después${WS}+`, 'iu'),
+  new RegExp(`${RUN}después${WS}*de${WS}+eso${WS}*`, 'iu'),
+  new RegExp(`${RUN}and then${WS}+`, 'iu'),
+  new RegExp(`${RUN}then${WS}+`, 'iu'),
 ]);
 
 const LEADING_BULLETS = /^[\p{White_Space}\-•*·]+/u;
 const FIRST_WORD = /^[\p{L}\p{N}]+/u;
 const TITLE_CUT_MARK = /[;.:]/u;
 const SENTENCE_MARKS = /[.!?]+/u;
-const TRAILING_STOPS = /[.;]+$/u;
+
+// Looked up once per step: sets answer at once where the lists would be walked.
+const QUICK = new Set(QUICK_VERBS);
+const PHYSICAL = new Set(PHYSICAL_VERBS);
+const ABSTRACT = new Set(ABSTRACT_VERBS);
 
 const MIN_PIECE_CHARS = 4;
 const MAX_TITLE_CHARS = 70;
@@ -262,7 +269,7 @@ export function firstWord(text: string): string {
 
 export function estimateMinutes(action: string, energy: unknown): number {
   const { minMinutes, maxMinutes } = budgetFor(energy);
-  if (QUICK_VERBS.includes(firstWord(action))) return minMinutes;
+  if (QUICK.has(firstWord(action))) return minMinutes;
   return Math.min(maxMinutes, Math.max(minMinutes, 10));
 }
 
@@ -287,12 +294,27 @@ function normalizeLineBreaks(text: string): string {
   return trimWhitespace(text.replace(/\r\n/g, '\n'));
 }
 
+// The pieces are kept in one text, parted by a character that no separator can match or span,
+// so that each separator scans the text once instead of once per piece.
+const PIECE_BREAK = '\u0000';
+
+function splitAtSeparators(text: string): string[] {
+  if (text.includes(PIECE_BREAK)) {
+    let pieces = [text];
+    for (const separator of STEP_SEPARATORS) pieces = pieces.flatMap((piece) => piece.split(separator));
+    return pieces;
+  }
+  let parted = text;
+  for (const separator of STEP_SEPARATORS) parted = parted.split(separator).join(PIECE_BREAK);
+  return parted.split(PIECE_BREAK);
+}
+
 export function splitCandidates(text: string): string[] {
   const whole = normalizeLineBreaks(text);
   if (whole === '') return [];
-  let pieces = [whole];
-  for (const separator of STEP_SEPARATORS) pieces = pieces.flatMap((piece) => piece.split(separator));
-  return pieces.map(stripBullets).filter((piece) => piece.length >= MIN_PIECE_CHARS);
+  return splitAtSeparators(whole)
+    .map(stripBullets)
+    .filter((piece) => piece.length >= MIN_PIECE_CHARS);
 }
 
 export function splitSentences(text: string): string[] {
@@ -314,11 +336,11 @@ export function prepStepFor(title: string, lang: Lang): Step {
 }
 
 export function isAbstractAction(text: string): boolean {
-  return ABSTRACT_VERBS.includes(firstWord(text));
+  return ABSTRACT.has(firstWord(text));
 }
 
 export function startsWithPhysicalVerb(text: string): boolean {
-  return PHYSICAL_VERBS.includes(firstWord(text));
+  return PHYSICAL.has(firstWord(text));
 }
 
 export interface ConcreteAction {
@@ -328,10 +350,11 @@ export interface ConcreteAction {
 
 /** Turns a vague first verb into a physical first action, in the language of the interface. */
 export function concretize(text: string, lang: Lang = 'es'): ConcreteAction {
-  const cleaned = trimWhitespace(text.replace(/\p{White_Space}+/gu, ' ').replace(TRAILING_STOPS, ''));
+  const spaced = text.replace(/\p{White_Space}+/gu, ' ');
+  const cleaned = trimWhitespace(trimEndWhere(spaced, (character) => character === '.' || character === ';'));
   if (cleaned === '') return { action: '', concrete: false };
   const verb = firstWord(cleaned);
-  if (PHYSICAL_VERBS.includes(verb)) return { action: upperFirst(cleaned), concrete: true };
+  if (PHYSICAL.has(verb)) return { action: upperFirst(cleaned), concrete: true };
   const rewrite = ABSTRACT_REWRITES[lang === 'es' ? 'es' : 'en'].get(verb);
   if (rewrite === undefined) return { action: upperFirst(cleaned), concrete: false };
   const space = cleaned.indexOf(' ');

@@ -1,21 +1,34 @@
 // Text helpers shared by the task-breakdown rules. Lengths count UTF-16 code units; whitespace is
 // every Unicode White_Space character (unlike `\s`, which takes U+FEFF and leaves out U+0085).
+// Trailing runs are found by scanning back, not with a `…+$` pattern: that pattern retries at
+// every character of a long inner run and turns quadratic on a text of many spaces.
 
 const WHITESPACE_RUN = /\p{White_Space}+/gu;
-const EDGE_WHITESPACE = /^\p{White_Space}+|\p{White_Space}+$/gu;
-const TRAILING_WHITESPACE = /\p{White_Space}+$/u;
+const LEADING_WHITESPACE = /^\p{White_Space}+/u;
+const WHITESPACE_CHARACTER = /\p{White_Space}/u;
+
+/** `text` without the trailing characters that pass `drop` (each one UTF-16 code unit). */
+export function trimEndWhere(text: string, drop: (character: string) => boolean): string {
+  let end = text.length;
+  while (end > 0 && drop(text.charAt(end - 1))) end--;
+  return text.slice(0, end);
+}
+
+function isWhitespace(character: string): boolean {
+  return WHITESPACE_CHARACTER.test(character);
+}
+
+export function trimEndWhitespace(text: string): string {
+  return trimEndWhere(text, isWhitespace);
+}
 
 export function trimWhitespace(text: string): string {
-  return text.replace(EDGE_WHITESPACE, '');
+  return trimEndWhitespace(text).replace(LEADING_WHITESPACE, '');
 }
 
 /** Every run of whitespace as one space, then trimmed. */
 export function collapseWhitespace(text: string): string {
   return trimWhitespace(text.replace(WHITESPACE_RUN, ' '));
-}
-
-export function trimEndWhitespace(text: string): string {
-  return text.replace(TRAILING_WHITESPACE, '');
 }
 
 /** The first character (a whole code point) upper-cased with the full Unicode mapping. */
