@@ -44,6 +44,13 @@ export function isBlockDone(remaining: number): boolean {
   return roundHalfUp(remaining) <= 0;
 }
 
+/** Shown once the current step's countdown has reached zero; nothing else happens by itself. */
+export function blockOverMessage(lang: Lang): string {
+  return lang === 'es'
+    ? 'Se acabó el bloque. ¿Seguís, cortás o lo achicamos?'
+    : 'Block over. Continue, stop, or make it smaller?';
+}
+
 export function cueLabel(suggestion: string, lang: Lang): string {
   const brown = suggestion === 'Brown Noise';
   if (lang === 'es') return brown ? 'Ruido Marrón · foco intenso' : 'Ruido Rosa · lectura y calma';
