@@ -5,12 +5,14 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Pure rule modules: no React, no platform services, no storage. Time is an argument.
-const PURE_MODULES = [
+// scripts/importBoundaries.test.ts fails on an entry that matches no file.
+export const PURE_MODULES = [
   'src/lib/**',
   'src/engine/**',
   'src/app/bootRestore.ts',
-  'src/app/sessionClock.ts',
-  'src/app/distractionFreePlan.ts',
+  'src/app/rootState.ts',
+  'src/app/sessionRecords.ts',
+  'src/device/distractionFreePlan.ts',
   'src/records/draftCodec.ts',
   'src/records/diaryRules.ts',
   'src/records/localDay.ts',
@@ -29,8 +31,10 @@ const PURE_MODULES = [
   'src/ui/scrub.ts',
   'src/ui/versionParsing.ts',
 ];
-// Services inside otherwise pure folders, which reach the network through the platform.
-const SERVICES_IN_PURE_FOLDERS = ['src/engine/aiRewording.ts'];
+
+// A screen is a file named after it (`HomeScreen.tsx`) or anything in a folder named after it
+// (`SessionScreen/PauseDialog.tsx`), for a screen split into parts.
+const SCREEN_FILES = ['src/**/*Screen.tsx', 'src/**/*Screen/**'];
 
 const platformImport = { group: ['**/platform', '**/platform/**'], message: 'Only services reach the platform layer.' };
 const reactImport = {
@@ -44,6 +48,14 @@ const recordsInternals = {
 const engineInternals = {
   group: ['**/engine/*', '**/engine', '!@nivora/engine'],
   message: 'Reach the engine through @nivora/engine.',
+};
+
+// The root and its screens live in src/app/; below it, nothing may reach up into it. Only the
+// entry modules, which mount the root, import it.
+const APP_ENTRY = ['src/main.tsx', 'src/mountApp.tsx'];
+const appImport = {
+  group: ['**/app', '**/app/**'],
+  message: 'Only the root and its screens (src/app/) import src/app/.',
 };
 
 export default tseslint.config(
@@ -72,25 +84,33 @@ export default tseslint.config(
   },
   {
     files: PURE_MODULES,
-    ignores: [...SERVICES_IN_PURE_FOLDERS, '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [platformImport, reactImport, engineInternals] }],
     },
   },
   {
+    // The engine whole, its tests included, is pure: what reaches the network lives in services/.
     files: ['src/engine/**'],
-    ignores: [...SERVICES_IN_PURE_FOLDERS, '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformImport, reactImport] }] },
   },
   {
-    files: SERVICES_IN_PURE_FOLDERS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [reactImport] }] },
+    // Services reach the outside world through the platform and the engine through its surface.
+    files: ['src/services/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [reactImport, engineInternals] }] },
   },
   {
     // Screens and shared controls receive data and callbacks; they never touch the platform.
-    files: ['src/**/*Screen.tsx', 'src/ui/controls/**'],
+    files: [...SCREEN_FILES, 'src/ui/controls/**'],
     ignores: ['**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformImport, recordsInternals, engineInternals] }] },
+  },
+  {
+    // A rule of its own, so it adds to each layer's restrictions above instead of replacing them.
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    ignores: ['src/app/**', ...APP_ENTRY],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [appImport] }] },
   },
   prettier,
 );

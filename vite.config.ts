@@ -4,7 +4,12 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import appConfig from './app.config.json' with { type: 'json' };
-import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './scripts/buildSettings.ts';
+import {
+  buildSettingTexts,
+  contentSecurityPolicy,
+  readBuildSettings,
+  type BuildSettings,
+} from './scripts/buildSettings.ts';
 
 const root = import.meta.dirname;
 
@@ -59,6 +64,20 @@ function preloadDatabasePlugin(): Plugin {
   };
 }
 
+// Browser tests build a second version of the app to see a new version take over.
+function appVersionOverridePlugin(version: string | undefined): Plugin | false {
+  if (!version) return false;
+  const configFile = resolve(root, 'app.config.json');
+  return {
+    name: 'nivora-app-version',
+    enforce: 'pre',
+    load(id) {
+      if (id !== configFile) return null;
+      return JSON.stringify({ ...appConfig, version });
+    },
+  };
+}
+
 // Browser tests build extra pages (e2e/pages/*.html) that host services before screens use them.
 function testPageInputs(): Record<string, string> | undefined {
   if (process.env.NIVORA_TEST_PAGES !== '1') return undefined;
@@ -76,7 +95,8 @@ export default defineConfig(({ mode }) => {
   const settings = readBuildSettings({ ...loadEnv(mode, root, ''), ...process.env });
   const testPages = testPageInputs();
   const define: Record<string, string> = {};
-  for (const [name, value] of Object.entries(settings)) {
+  // Embedded as texts: src/config.ts reads them with the same rules as the environment.
+  for (const [name, value] of Object.entries(buildSettingTexts(settings))) {
     define[`import.meta.env.${name}`] = JSON.stringify(value);
   }
   return {
@@ -103,11 +123,13 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: 4173 },
     plugins: [
       react(),
+      appVersionOverridePlugin(process.env.NIVORA_APP_VERSION),
       contentSecurityPolicyPlugin(settings),
       preloadDatabasePlugin(),
       VitePWA({
         injectRegister: null,
-        registerType: 'autoUpdate',
+        // A new version waits until taking over cannot interrupt a session (src/appUpdate.ts).
+        registerType: 'prompt',
         includeAssets: ['icons/*.svg', 'icons/*.png'],
         manifest: {
           name: appConfig.name,

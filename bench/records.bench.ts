@@ -4,13 +4,14 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterAll, describe, it } from 'vitest';
 import { installPlatform } from '../src/platform';
 import { MemoryKeyValueStore, MemorySqliteAccess } from '../src/platform/testing';
-import { insertSession, listSessions, sessionsToday, type SessionLog } from '../src/records';
+import { listSessions, saveSessionLog, sessionsToday, type SessionLog } from '../src/records';
 import { startOfLocalDay } from '../src/records/localDay';
 import { DB_NAME, initDb, resetDbForTests } from '../src/records/sessionDatabase';
 import { compareAsync } from './stats';
 
 const LIST_SQL = 'SELECT * FROM sessions ORDER BY timestamp DESC LIMIT ?';
-const TODAY_SQL = 'SELECT COUNT(*) as count, SUM(actual_minutes) as minutes FROM sessions WHERE timestamp >= ?';
+// Today's totals count only rows that make valid records, so both sides read the rows themselves.
+const TODAY_SQL = 'SELECT * FROM sessions WHERE timestamp >= ?';
 const INSERT_SQL =
   'INSERT INTO sessions (id, timestamp, protocol_id, stimulus_pack, planned_minutes, actual_minutes, ' +
   'energy_pre, energy_post, sensory_state, overwhelm_peak, completed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -97,15 +98,15 @@ describe.each([10_000, 100_000])('records over %i sessions', (count) => {
         `sessionsToday, ${label}`,
         await compareAsync(
           () => sessionsToday(NOW),
-          () => raw.selectObject(TODAY_SQL, [startOfLocalDay(NOW)]),
+          () => raw.selectObjects(TODAY_SQL, [startOfLocalDay(NOW)]),
           ITERATIONS,
         ),
       );
       let next = 0;
       report(
-        `insertSession, ${label}`,
+        `saveSessionLog, ${label}`,
         await compareAsync(
-          () => insertSession(log(NOW + 1_000_000 + next, `f${next++}`)),
+          () => saveSessionLog(log(NOW + 1_000_000 + next, `f${next++}`)),
           () => raw.exec({ sql: INSERT_SQL, bind: rowParams(log(NOW + 1_000_000 + next, `r${next++}`)) }),
           ITERATIONS,
         ),

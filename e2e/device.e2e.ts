@@ -124,8 +124,8 @@ describe('device services in Chromium', () => {
     await page.evaluate(() => window.nivoraDevices.scheduleWarning(2, 'ADHD-02', 'Time complete'));
     await page.clock.runFor(1000);
     await expect
-      .poll(() => page.evaluate(() => window.nivoraDevices.shownNotifications()))
-      .toEqual([{ title: 'ADHD-02', body: '2 minutes left', silent: false }]);
+      .poll(() => page.evaluate(() => window.nivoraDevices.shownNotifications()), { timeout: 15_000 })
+      .toEqual([{ by: 'worker', title: 'ADHD-02', body: '2 minutes left', silent: false }]);
 
     // Cancelling removes what is still pending.
     await page.evaluate(() => window.nivoraDevices.cancelSessionWarnings());
@@ -134,6 +134,52 @@ describe('device services in Chromium', () => {
     expect(await page.evaluate(() => window.nivoraDevices.shownNotifications())).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  describe('while the service worker is still installing', () => {
+    // A worker that finishes installing only when the page tells it to.
+    const INSTALLING_WORKER = `
+      let finish;
+      const finished = new Promise((resolve) => (finish = resolve));
+      self.addEventListener('message', () => finish());
+      self.addEventListener('install', (event) => event.waitUntil(finished));`;
+
+    async function hiddenPageWithInstallingWorker(): Promise<OpenedPage> {
+      const opened = await devicesPage({ permissions: ['notifications'] }, controlVisibility);
+      await opened.context.route('**/installing-sw.js', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: INSTALLING_WORKER }),
+      );
+      await opened.page.evaluate(() => window.nivoraDevices.startServiceWorker('/installing-sw.js'));
+      expect(await opened.page.evaluate(() => window.nivoraDevices.initNotifications())).toBe(true);
+      await opened.page.clock.install();
+      await opened.page.clock.pauseAt(Date.now() + 1000);
+      await setVisibility(opened.page, 'hidden');
+      return opened;
+    }
+
+    const shown = (page: Page) => page.evaluate(() => window.nivoraDevices.shownNotifications());
+    const warning = { title: 'ADHD-02', body: '2 minutes left', silent: false };
+
+    it('the page shows a warning itself', async () => {
+      const { page, context, errors } = await hiddenPageWithInstallingWorker();
+      await page.evaluate(() => window.nivoraDevices.scheduleWarning(1, 'ADHD-02', '2 minutes left'));
+      await page.clock.runFor(1000);
+      await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual([{ by: 'page', ...warning }]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it('where the page may not, the warning waits for the worker and is shown once it is active', async () => {
+      const { page, context, errors } = await hiddenPageWithInstallingWorker();
+      await page.evaluate(() => window.nivoraDevices.refusePageNotifications());
+      await page.evaluate(() => window.nivoraDevices.scheduleWarning(1, 'ADHD-02', '2 minutes left'));
+      await page.clock.runFor(1000);
+      expect(await shown(page)).toEqual([]);
+      await page.evaluate(() => window.nivoraDevices.finishServiceWorkerInstall());
+      await expect.poll(() => shown(page), { timeout: 15_000 }).toEqual([{ by: 'worker', ...warning }]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
   });
 
   it('without the permission, set-up answers no and nothing is shown', async () => {

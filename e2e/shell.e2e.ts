@@ -88,6 +88,24 @@ describe('SQLite in the worker (OPFS)', () => {
     await context.close();
   });
 
+  it('requests that arrive while the storage is being set up share one connection to the file', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await sqlitePage(page);
+    // A temporary table lives in its connection only: the third request sees it only if the
+    // second request ran on the same connection.
+    const answers = await page.evaluate(() =>
+      window.nivoraSendTogether([
+        { op: 'open', name: 'together.db' },
+        { op: 'execBatch', name: 'together.db', sql: 'CREATE TEMP TABLE marks (n INTEGER)' },
+        { op: 'getAll', name: 'together.db', sql: 'SELECT COUNT(*) AS marks FROM temp.marks', params: [] },
+      ]),
+    );
+    expect(answers.map((answer) => answer.ok)).toEqual([true, true, true]);
+    expect(answers[2]).toMatchObject({ result: [{ marks: 0 }] });
+    await context.close();
+  });
+
   it('a second tab gets a clear failure instead of a hang, and opens once the first has gone', async () => {
     const context = await newContext();
     const first = await context.newPage();

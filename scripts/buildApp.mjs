@@ -30,11 +30,24 @@ export function precompress(dir) {
   }
 }
 
-/** `outDir` relative to the project; `testPages` adds the browser-test pages under e2e/pages. */
-export async function buildApp({ outDir = 'dist', testPages = false, quiet = false } = {}) {
+/**
+ * `outDir` relative to the project; `testPages` adds the browser-test pages under e2e/pages;
+ * `env` sets build settings (and NIVORA_APP_VERSION) for this build only.
+ */
+export async function buildApp({ outDir = 'dist', testPages = false, quiet = false, env = {} } = {}) {
   const root = resolve(import.meta.dirname, '..');
-  process.env.NIVORA_TEST_PAGES = testPages ? '1' : '';
-  await build({ root, logLevel: quiet ? 'warn' : 'info', build: { outDir, emptyOutDir: true } });
+  // A test runner sets NODE_ENV=test, which would bundle React's development build.
+  const overrides = { ...env, NIVORA_TEST_PAGES: testPages ? '1' : '', NODE_ENV: 'production' };
+  const saved = Object.fromEntries(Object.keys(overrides).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, overrides);
+  try {
+    await build({ root, logLevel: quiet ? 'warn' : 'info', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
+      else process.env[name] = value;
+    }
+  }
   const out = resolve(root, outDir);
   precompress(out);
   return out;

@@ -1,43 +1,67 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appVersionOf } from '../src/config';
-import { contentSecurityPolicy, DEFAULT_UPDATE_ORIGIN, readBuildSettings } from './buildSettings';
+import { buildSettingTexts, contentSecurityPolicy, readBuildSettings, type BuildSettingTexts } from './buildSettings';
+
+function connectSrc(env: BuildSettingTexts): string[] {
+  const policy = contentSecurityPolicy(readBuildSettings(env));
+  const directive = policy.split('; ').find((entry) => entry.startsWith('connect-src '));
+  return directive?.split(' ').slice(1) ?? [];
+}
 
 describe('build settings', () => {
-  it('defaults: AI and crash reports off, usage ping off, the default web origin', () => {
+  it('defaults: nothing outside is configured, so the page may connect to itself alone', () => {
     expect(readBuildSettings({})).toEqual({
       LLM_ENDPOINT: '',
       PLAN_ENDPOINT: '',
-      UPDATE_ORIGIN: DEFAULT_UPDATE_ORIGIN,
+      UPDATE_ORIGIN: '',
       CRASH_REPORT_DSN: '',
       TELEMETRY_ENABLED: false,
     });
+    expect(connectSrc({ UPDATE_ORIGIN: '  ', TELEMETRY_ENABLED: 'true' })).toEqual(["'self'"]);
+  });
+
+  it.each([
+    ['https://nivora.example/', 'https://nivora.example/'],
+    [' https://nivora.example/focus/ ', 'https://nivora.example/focus/'],
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/'],
+    ['http://localhost:4173/', 'http://localhost:4173/'],
+  ])('accepts UPDATE_ORIGIN=%j', (value, expected) => {
+    expect(readBuildSettings({ UPDATE_ORIGIN: value }).UPDATE_ORIGIN).toBe(expected);
   });
 
   it.each([
     ['UPDATE_ORIGIN', 'http://nivora.example/'],
     ['UPDATE_ORIGIN', 'https://nivora.example'],
     ['UPDATE_ORIGIN', 'nivora.example/'],
+    ['UPDATE_ORIGIN', 'https://nivora.example/?ref=/'],
+    ['UPDATE_ORIGIN', 'https://user:secret@nivora.example/'],
     ['LLM_ENDPOINT', 'javascript:alert(1)'],
     ['CRASH_REPORT_DSN', 'not a url'],
+    ['TELEMETRY_ENABLED', 'yes'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(name);
   });
 
+  it('the texts the bundle embeds read back as the same settings', () => {
+    const settings = readBuildSettings({
+      UPDATE_ORIGIN: 'https://nivora.example/',
+      CRASH_REPORT_DSN: 'https://key@errors.example.org/3',
+      TELEMETRY_ENABLED: 'TRUE',
+    });
+    expect(readBuildSettings(buildSettingTexts(settings))).toEqual(settings);
+    expect(readBuildSettings(buildSettingTexts(readBuildSettings({})))).toEqual(readBuildSettings({}));
+  });
+
   it('the policy admits exactly the configured services besides the app itself', () => {
-    const policy = contentSecurityPolicy(
-      readBuildSettings({
+    expect(
+      connectSrc({
         LLM_ENDPOINT: 'https://proxy.example.org/nivora/copy',
         PLAN_ENDPOINT: 'https://proxy.example.org/nivora/plan',
         UPDATE_ORIGIN: 'https://nivora.example/',
+        CRASH_REPORT_DSN: 'https://key@errors.example.org/3',
         TELEMETRY_ENABLED: 'true',
       }),
-    );
-    const directives = Object.fromEntries(
-      policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
-    );
-    expect(directives['default-src']).toEqual(["'self'"]);
-    expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(directives['connect-src']).toEqual(["'self'", 'https://proxy.example.org', 'https://nivora.example']);
+    ).toEqual(["'self'", 'https://proxy.example.org', 'https://nivora.example', 'https://errors.example.org']);
   });
 
   it.each([
@@ -46,5 +70,30 @@ describe('build settings', () => {
     [{}, '0.0.0'],
   ])('APP_VERSION of %o is %s', (config, expected) => {
     expect(appVersionOf(config)).toBe(expected);
+  });
+});
+
+describe('the settings the application reads under the test runner', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  async function freshConfig(env: Record<string, string>) {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    vi.resetModules();
+    return import('../src/config');
+  }
+
+  it('"false" in the environment is off, as in the build', async () => {
+    expect((await freshConfig({ TELEMETRY_ENABLED: 'false' })).TELEMETRY_ENABLED).toBe(false);
+    expect((await freshConfig({ TELEMETRY_ENABLED: 'true' })).TELEMETRY_ENABLED).toBe(true);
+  });
+
+  it('an origin from the environment is checked and trimmed as the build does', async () => {
+    expect((await freshConfig({ UPDATE_ORIGIN: ' https://nivora.example/ ' })).UPDATE_ORIGIN).toBe(
+      'https://nivora.example/',
+    );
+    await expect(freshConfig({ UPDATE_ORIGIN: 'http://nivora.example/' })).rejects.toThrow('UPDATE_ORIGIN');
   });
 });

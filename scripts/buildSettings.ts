@@ -1,5 +1,6 @@
-// Build settings read once at build time from the environment (or an .env file). Kept in
-// one module so vite.config.ts (CSP, define) and the docs agree on names and defaults.
+// Build settings, read once from the environment (or an .env file) when the bundle is built.
+// Kept in one module so vite.config.ts (CSP, define), src/config.ts and the docs agree on names,
+// defaults and parsing: the application parses the same texts with the same rules.
 
 export interface BuildSettings {
   LLM_ENDPOINT: string;
@@ -9,41 +10,65 @@ export interface BuildSettings {
   TELEMETRY_ENABLED: boolean;
 }
 
-export const DEFAULT_UPDATE_ORIGIN = 'https://nivora-focus.example/';
+/** The raw texts, as the environment (or the bundle) holds them. */
+export type BuildSettingTexts = { readonly [Name in keyof BuildSettings]?: string | undefined };
 
-function absoluteHttpsOrigin(value: string): boolean {
+// Plain http is accepted only for a server on this machine, so the app can be tried locally.
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+function parseAddress(text: string): URL | undefined {
   try {
-    const url = new URL(value);
-    return url.protocol === 'https:' && value.endsWith('/');
+    return new URL(text);
   } catch {
-    return false;
+    return undefined;
   }
 }
 
-function optionalUrl(name: string, value: string): string {
-  const trimmed = value.trim();
+function webOrigin(value: string | undefined): string {
+  const trimmed = (value ?? '').trim();
   if (trimmed === '') return '';
-  try {
-    const url = new URL(trimmed);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('scheme');
-  } catch {
+  const url = parseAddress(trimmed);
+  const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  // Paths are appended to it ("version.json", "t/uso"), so it may carry no query, fragment or login.
+  const bare = url !== undefined && url.search === '' && url.hash === '' && url.username === '' && url.password === '';
+  if (!secure || !bare || !trimmed.endsWith('/')) {
+    throw new Error(
+      `UPDATE_ORIGIN must be empty or an absolute https address ending in "/" (http only for 127.0.0.1 or localhost), got "${value}"`,
+    );
+  }
+  return trimmed;
+}
+
+function optionalUrl(name: string, value: string | undefined): string {
+  const trimmed = (value ?? '').trim();
+  if (trimmed === '') return '';
+  const protocol = parseAddress(trimmed)?.protocol;
+  if (protocol !== 'https:' && protocol !== 'http:') {
     throw new Error(`${name} must be empty or an absolute http(s) address, got "${value}"`);
   }
   return trimmed;
 }
 
-export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
-  const origin = env.UPDATE_ORIGIN?.trim() || DEFAULT_UPDATE_ORIGIN;
-  if (!absoluteHttpsOrigin(origin)) {
-    throw new Error(`UPDATE_ORIGIN must be an absolute https address ending in "/", got "${origin}"`);
-  }
+function onOffSwitch(name: string, value: string | undefined): boolean {
+  const text = (value ?? '').trim().toLowerCase();
+  if (text === 'true') return true;
+  if (text === 'false' || text === '') return false;
+  throw new Error(`${name} must be "true" or "false", got "${value}"`);
+}
+
+export function readBuildSettings(env: BuildSettingTexts): BuildSettings {
   return {
-    LLM_ENDPOINT: optionalUrl('LLM_ENDPOINT', env.LLM_ENDPOINT ?? ''),
-    PLAN_ENDPOINT: optionalUrl('PLAN_ENDPOINT', env.PLAN_ENDPOINT ?? ''),
-    UPDATE_ORIGIN: origin,
-    CRASH_REPORT_DSN: optionalUrl('CRASH_REPORT_DSN', env.CRASH_REPORT_DSN ?? ''),
-    TELEMETRY_ENABLED: env.TELEMETRY_ENABLED === 'true',
+    LLM_ENDPOINT: optionalUrl('LLM_ENDPOINT', env.LLM_ENDPOINT),
+    PLAN_ENDPOINT: optionalUrl('PLAN_ENDPOINT', env.PLAN_ENDPOINT),
+    UPDATE_ORIGIN: webOrigin(env.UPDATE_ORIGIN),
+    CRASH_REPORT_DSN: optionalUrl('CRASH_REPORT_DSN', env.CRASH_REPORT_DSN),
+    TELEMETRY_ENABLED: onOffSwitch('TELEMETRY_ENABLED', env.TELEMETRY_ENABLED),
   };
+}
+
+/** The settings as the texts the bundle embeds; `readBuildSettings` of them gives them back. */
+export function buildSettingTexts(settings: BuildSettings): Required<{ [Name in keyof BuildSettings]: string }> {
+  return { ...settings, TELEMETRY_ENABLED: String(settings.TELEMETRY_ENABLED) };
 }
 
 /** Origins the page may connect to besides its own: the configured services. */

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { LoadingView } from './LoadingView';
+import { registerServiceWorker } from './registerServiceWorker';
 
 /** Draws the application into `container` and starts the offline cache once `databaseOpened` settles. */
 export function mountApp(container: HTMLElement, databaseOpened: Promise<void>): void {
@@ -12,5 +12,5 @@ export function mountApp(container: HTMLElement, databaseOpened: Promise<void>):
   );
   // The service worker precaches every file; starting it after the database is up keeps its
   // downloads from competing with the first start on a slow network.
-  void databaseOpened.then(() => registerSW({ immediate: true }));
+  void databaseOpened.then(registerServiceWorker);
 }

@@ -22,6 +22,28 @@ export interface SoundElementState {
   duration: number;
 }
 
+export interface ShownNotification {
+  by: 'worker' | 'page';
+  title: string;
+  body: string;
+  silent: boolean | null;
+}
+
+// Notifications the page makes itself are not listed by the service worker: note them as they are made.
+const pageNotifications: ShownNotification[] = [];
+// Android Chrome refuses notifications made by the page; a test can make this page do the same.
+let pageMayNotify = true;
+if (typeof window.Notification === 'function') {
+  const PageNotification = window.Notification;
+  window.Notification = class extends PageNotification {
+    constructor(title: string, options: NotificationOptions = {}) {
+      if (!pageMayNotify) throw new TypeError('Illegal constructor');
+      super(title, options);
+      pageNotifications.push({ by: 'page', title, body: options.body ?? '', silent: options.silent ?? null });
+    }
+  };
+}
+
 // The players the browser's audio service makes, so a test can read their media elements.
 const players: WebAudioPlayer[] = [];
 installPlatform({
@@ -73,14 +95,45 @@ const devices = {
   initNotifications,
   scheduleWarning,
   cancelSessionWarnings,
+  /** Registers the application's service worker and settles once it is activated. */
   async registerServiceWorker(): Promise<void> {
-    await navigator.serviceWorker.register('/sw.js');
-    await navigator.serviceWorker.ready;
+    const registration = await navigator.serviceWorker.register('/sw.js');
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    if (!worker || worker.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated') resolve();
+      });
+    });
   },
-  async shownNotifications(): Promise<{ title: string; body: string; silent: boolean | null }[]> {
+  /** Registers a service worker and settles while it is still installing. */
+  async startServiceWorker(script: string): Promise<void> {
+    const registration = await navigator.serviceWorker.register(script);
+    if (!registration.installing) throw new Error('The service worker is not installing');
+  },
+  /** Tells the installing service worker that it may finish, and settles once it is activated. */
+  async finishServiceWorkerInstall(): Promise<void> {
+    const worker = (await navigator.serviceWorker.getRegistration())?.installing;
+    if (!worker) return;
+    const activated = new Promise<void>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated') resolve();
+      });
+    });
+    worker.postMessage('finish');
+    await activated;
+  },
+  refusePageNotifications(): void {
+    pageMayNotify = false;
+  },
+  /** Shown through the service worker, then by the page itself, in order of showing. */
+  async shownNotifications(): Promise<ShownNotification[]> {
     const registration = await navigator.serviceWorker.getRegistration();
-    const shown = registration ? await registration.getNotifications() : [];
-    return shown.map(({ title, body, silent }) => ({ title, body, silent }));
+    const byWorker = registration ? await registration.getNotifications() : [];
+    return [
+      ...byWorker.map(({ title, body, silent }) => ({ by: 'worker' as const, title, body, silent })),
+      ...pageNotifications,
+    ];
   },
 };
 

@@ -104,7 +104,8 @@ function TaskBreakdown({
 
   useKeepAwake(KEEP_AWAKE_TAG, inFocus);
   useFocusSound(task.plan?.sensory_recommendation ?? 'Brown Noise', hint.playInApp && inFocus);
-  useStatusBarStyle('light', inFocus);
+  // Light content on the dark screen, the block included.
+  useStatusBarStyle('light');
   useHiddenStatusBar(inFocus && dndMode);
   useEffect(() => {
     if (!inFocus || !dndMode) return;

@@ -116,6 +116,30 @@ describe('useFocusSound', () => {
     expect(audio.players[1]?.released).toBe(true);
   });
 
+  it('asks again for playback when told, as a screen does from the first tap after a refusal', async () => {
+    // A restored screen: the browser refuses audio until the page has been tapped.
+    const { result, rerender, unmount } = renderSound({ suggestion: 'Pink Noise', play: false });
+    await settle();
+    const [player] = audio.players;
+    player?.failing.add('play');
+    rerender({ suggestion: 'Pink Noise', play: true });
+    await settle();
+    expect(player?.playing).toBe(false);
+
+    player?.failing.delete('play');
+    act(() => result.current());
+    await settle();
+    expect(player?.playing).toBe(true);
+    expect(audio.players).toHaveLength(1);
+
+    unmount();
+    await settle();
+    act(() => result.current());
+    await settle();
+    expect(audio.players).toHaveLength(1);
+    expect(player?.released).toBe(true);
+  });
+
   it('never makes a player when audio is unavailable', async () => {
     audio.available = false;
     expect(audioAvailable()).toBe(false);

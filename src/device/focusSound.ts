@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { platform, type AudioPlayer } from '../platform';
 
 const BROWN_NOISE = new URL('../../assets/sounds/brown-noise.wav', import.meta.url).href;
@@ -94,8 +94,10 @@ function queue(state: SoundState): void {
 /**
  * Loops the suggested focus sound while `play` is true. The player is made (paused) when the
  * screen first shows, remade only when the suggestion changes, and released when it closes.
+ * Returns a function that asks for playback again: a browser refuses to start audio before the
+ * person's first tap on the page, so a screen that opened without one calls it from that tap.
  */
-export function useFocusSound(suggestion: string, play: boolean): void {
+export function useFocusSound(suggestion: string, play: boolean): () => void {
   const stateRef = useRef<SoundState | null>(null);
 
   useEffect(() => {
@@ -118,4 +120,9 @@ export function useFocusSound(suggestion: string, play: boolean): void {
     },
     [],
   );
+
+  return useCallback(() => {
+    const state = stateRef.current;
+    if (state?.wanted.open) queue(state);
+  }, []);
 }

@@ -4,6 +4,7 @@ import { FakeAppState, FakeNotifications } from '../platform/testing';
 import {
   cancelSessionWarnings,
   initNotifications,
+  requestNotificationPermission,
   resetNotificationsForTests,
   scheduleSessionWarnings,
   scheduleWarning,
@@ -23,8 +24,15 @@ describe('session notifications', () => {
   afterEach(() => undo());
 
   describe('set-up', () => {
-    it('creates the warning channel, asks for the permission and becomes ready', async () => {
+    it('at start-up reads the permission without asking, and is ready only when it was granted', async () => {
+      expect(await initNotifications()).toBe(false);
+      expect(notifications.calls).toEqual(['setPresentationHandler', 'setChannel', 'getPermission']);
+      notifications.permission = 'granted';
       expect(await initNotifications()).toBe(true);
+    });
+
+    it('creates the warning channel, asks for the permission and becomes ready', async () => {
+      expect(await requestNotificationPermission()).toBe(true);
       expect(notifications.channels.get(WARNING_CHANNEL_ID)).toEqual({
         id: 'nivora-warnings',
         name: 'Avisos de sesión',
@@ -40,20 +48,20 @@ describe('session notifications', () => {
 
     it('does not ask again when the permission is already granted', async () => {
       notifications.permission = 'granted';
-      expect(await initNotifications()).toBe(true);
+      expect(await requestNotificationPermission()).toBe(true);
       expect(notifications.calls).not.toContain('requestPermission');
     });
 
     it('answers true again without touching the service once ready', async () => {
-      await initNotifications();
+      await requestNotificationPermission();
       notifications.calls.length = 0;
-      expect(await initNotifications()).toBe(true);
+      expect(await requestNotificationPermission()).toBe(true);
       expect(notifications.calls).toEqual([]);
     });
 
     it('with the permission refused, answers false and leaves the service alone afterwards', async () => {
       notifications.answer = 'denied';
-      expect(await initNotifications()).toBe(false);
+      expect(await requestNotificationPermission()).toBe(false);
       notifications.calls.length = 0;
       await cancelSessionWarnings();
       await scheduleWarning(60, 'ADHD-02', '2 minutes left');
@@ -63,9 +71,9 @@ describe('session notifications', () => {
 
     it('asks again at the next start while the permission is not granted', async () => {
       notifications.answer = 'denied';
-      await initNotifications();
+      await requestNotificationPermission();
       notifications.answer = 'granted';
-      expect(await initNotifications()).toBe(true);
+      expect(await requestNotificationPermission()).toBe(true);
       expect(notifications.calls.filter((call) => call === 'requestPermission')).toHaveLength(2);
     });
 
@@ -73,7 +81,7 @@ describe('session notifications', () => {
       'a failing %s answers false and keeps scheduling off',
       async (operation) => {
         notifications.failing.add(operation);
-        expect(await initNotifications()).toBe(false);
+        expect(await requestNotificationPermission()).toBe(false);
         notifications.failing.clear();
         await scheduleWarning(10, 'ADHD-02', 'x');
         expect(notifications.calls).not.toContain('schedule');
@@ -84,7 +92,7 @@ describe('session notifications', () => {
   describe('scheduling', () => {
     beforeEach(async () => {
       notifications.permission = 'granted';
-      await initNotifications();
+      await requestNotificationPermission();
     });
 
     it.each([
@@ -144,7 +152,7 @@ describe('session notifications', () => {
   describe('presentation', () => {
     it('a notification delivered in the foreground gives no banner, list entry or sound; in the background all three', async () => {
       notifications.permission = 'granted';
-      await initNotifications();
+      await requestNotificationPermission();
       await scheduleWarning(1, 'ADHD-02', 'in front');
       await scheduleWarning(2, 'ADHD-02', 'behind');
       notifications.advance(1);
@@ -158,8 +166,8 @@ describe('session notifications', () => {
 
     it('is installed once, and governs notifications posted at once too', async () => {
       notifications.answer = 'denied';
-      await initNotifications();
-      await initNotifications();
+      await requestNotificationPermission();
+      await requestNotificationPermission();
       expect(notifications.calls.filter((call) => call === 'setPresentationHandler')).toHaveLength(1);
       await notifications.schedule({
         content: { title: 'A new Nivora version is out', body: 'x', sound: false },

@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { scheduledWarnings } from '../app/sessionClock';
+import { scheduledWarnings } from '../lib/sessionClock';
 import { roundHalfUp } from '../lib/roundHalfUp';
 import { platform, type AppStateStatus, type NotificationChannel, type NotificationPresentation } from '../platform';
 import { strings, warningLabel } from '../ui/strings';
@@ -34,20 +34,33 @@ function installPresentationPolicy(): void {
   }
 }
 
-/** Sets up the warning channel and permission; true when warnings can be scheduled. */
-export async function initNotifications(): Promise<boolean> {
+async function setUp(ask: boolean): Promise<boolean> {
   if (ready) return true;
   installPresentationPolicy();
   try {
     const notifications = platform().notifications;
     await notifications.setChannel(WARNING_CHANNEL);
     const permission = await notifications.getPermission();
-    const status = permission.granted ? permission.status : await notifications.requestPermission();
+    const status = permission.granted || !ask ? permission.status : await notifications.requestPermission();
     ready = status === 'granted';
   } catch {
     ready = false;
   }
   return ready;
+}
+
+/**
+ * Sets up the warning channel and reads the permission, without asking for it: a request before
+ * the person has done anything is what browsers penalise and people refuse. True when warnings
+ * can be scheduled.
+ */
+export function initNotifications(): Promise<boolean> {
+  return setUp(false);
+}
+
+/** As `initNotifications`, asking for the permission when it has not been given; call it from a press. */
+export function requestNotificationPermission(): Promise<boolean> {
+  return setUp(true);
 }
 
 /** One warning after a whole number of seconds, at least 1; dropped while not ready. */

@@ -14,17 +14,13 @@ export function useHiddenStatusBar(hidden: boolean): void {
   }, [hidden]);
 }
 
-/**
- * Gives the status bar `style` while `active`. Every screen is drawn dark, so the light style
- * is left in place afterwards rather than put back to one that may not suit.
- */
-export function useStatusBarStyle(style: StatusBarStyle, active: boolean): void {
+/** The status bar's content style for the screen that shows; failures ignored. */
+export function useStatusBarStyle(style: StatusBarStyle): void {
   useEffect(() => {
-    if (!active) return;
     try {
       platform().statusBar.setStyle(style);
     } catch {
-      // The bar keeps the style it had.
+      // The bar keeps its previous style.
     }
-  }, [style, active]);
+  }, [style]);
 }

@@ -50,14 +50,13 @@ export {
   StoredCopySchema,
   buildCopyRequest,
   cardsCopy,
+  copyRequestBody,
+  copyTextOfReply,
   filterNeuroaffirmative,
   parseLlmCopy,
   reflectionFor,
 } from './sessionCopy';
 export type { CopyRequestTexts, CopySource, FilterResult, LlmCopy, SessionCopy } from './sessionCopy';
-
-export { COPY_TIMEOUT_MS, resolveCopy } from './aiRewording';
-export type { ResolveCopyRequest } from './aiRewording';
 
 export {
   ENERGY_OPTIONS,

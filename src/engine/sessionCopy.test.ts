@@ -11,7 +11,7 @@ import {
   parseLlmCopy,
   reflectionFor,
 } from './sessionCopy';
-import { REWORDED_COPY } from './testFixtures';
+import { REWORDED_COPY } from '../testing/copyFixtures';
 
 const plan = generate_session({ primary_profile: 'ASD', energy_level: 'GREEN' });
 

@@ -2,6 +2,8 @@ import { webAppState } from './appState/webAppState';
 import type { ApplicationState } from './appState/types';
 import type { AudioPlayback } from './audio/types';
 import { webAudio } from './audio/webAudio';
+import type { CrashReporting } from './crashReport/types';
+import { webCrashReporting } from './crashReport/webCrashReporting';
 import type { Haptics } from './haptics/types';
 import { webHaptics } from './haptics/webHaptics';
 import type { HttpClient } from './http/types';
@@ -36,6 +38,9 @@ export { SqliteError } from './sqlite/types';
 export { sqliteWorkerStarted, startSqliteWorker } from './sqlite/webSqliteAccess';
 export type { AppStateListener, AppStateStatus, ApplicationState } from './appState/types';
 export type { AudioPlayback, AudioPlayer } from './audio/types';
+export type { CrashReportClient, CrashReporting, CrashReportSetup, OutgoingCrashReport } from './crashReport/types';
+export { readTextWithin } from './http/readTextWithin';
+export { withTimeout } from './http/withTimeout';
 export type { KeepAwake } from './keepAwake/types';
 export type { BarVisibility, NavigationBar } from './navigationBar/types';
 export type {
@@ -70,6 +75,7 @@ export interface Platform {
   share: ShareSheet;
   openAddress: AddressOpener;
   statusBar: StatusBar;
+  crashReport: CrashReporting;
 }
 
 const webPlatform: Platform = {
@@ -87,6 +93,7 @@ const webPlatform: Platform = {
   share: webShareSheet,
   openAddress: webAddressOpener,
   statusBar: webStatusBar,
+  crashReport: webCrashReporting,
 };
 
 let active: Platform = { ...webPlatform };

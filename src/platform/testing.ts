@@ -18,3 +18,4 @@ export { FakeAddressOpener } from './openAddress/fakeAddressOpener';
 export { FakeSettingsLauncher } from './settingsLauncher/fakeSettingsLauncher';
 export { FakeShareSheet } from './share/fakeShareSheet';
 export { FakeStatusBar } from './statusBar/fakeStatusBar';
+export { FakeCrashReportClient, FakeCrashReporting } from './crashReport/fakeCrashReporting';

@@ -12,6 +12,7 @@ import {
   type OnboardingDraft,
   type PrecheckDraft,
 } from './draftCodec';
+import { outcomeOf } from './outcome';
 import { prodKV } from './prodKV';
 
 // Drafts are a convenience: every store failure is absorbed here and never reaches a screen.
@@ -61,10 +62,10 @@ export const PRECHECK_DRAFT_ID = 'precheck';
 export const loadOnboardingDraft = (nowMs: number = Date.now()) =>
   loadDraft(prodKV, ONBOARDING_DRAFT_ID, OnboardingDraftSchema, nowMs);
 export const saveOnboardingDraft = (value: OnboardingDraft, nowMs: number = Date.now()) =>
-  saveDraft(prodKV, ONBOARDING_DRAFT_ID, value, nowMs);
-export const clearOnboardingDraft = () => clearDraft(prodKV, ONBOARDING_DRAFT_ID);
+  outcomeOf(() => saveDraft(prodKV, ONBOARDING_DRAFT_ID, value, nowMs));
+export const clearOnboardingDraft = () => outcomeOf(() => clearDraft(prodKV, ONBOARDING_DRAFT_ID));
 export const loadPrecheckDraft = (nowMs: number = Date.now()) =>
   loadDraft(prodKV, PRECHECK_DRAFT_ID, PrecheckDraftSchema, nowMs);
 export const savePrecheckDraft = (value: PrecheckDraft, nowMs: number = Date.now()) =>
-  saveDraft(prodKV, PRECHECK_DRAFT_ID, value, nowMs);
-export const clearPrecheckDraft = () => clearDraft(prodKV, PRECHECK_DRAFT_ID);
+  outcomeOf(() => saveDraft(prodKV, PRECHECK_DRAFT_ID, value, nowMs));
+export const clearPrecheckDraft = () => outcomeOf(() => clearDraft(prodKV, PRECHECK_DRAFT_ID));

@@ -1,18 +1,23 @@
-// The records facade: screens and the root reach stored data only through here.
+// The records facade: screens and the root reach stored data only through here. Nothing here
+// rejects: loaders answer a valid value or their fall-back, writes and fallible reads answer a
+// result record. The raw store, the store-taking forms and the storage keys stay inside.
+
+// Start-up
+export { loadBootState, type BootState } from './bootState';
 
 // Session database
 export {
   deleteDiaryEntry,
   flushPendingLogs,
-  initDb,
-  insertSession,
   listDiary,
   listSessions,
+  openDatabase,
   saveDiaryEntry,
   saveSessionLog,
   sessionsToday,
 } from './sessionDatabase';
-export type { SaveLogResult, TodayTotals } from './sessionDatabase';
+export type { DiaryRead, SaveLogResult, SessionsRead, TodayRead, TodayTotals } from './sessionDatabase';
+export type { Outcome } from './outcome';
 
 // Stored records and settings, bound to the platform's store
 export {
@@ -31,6 +36,7 @@ export {
   loadMotion,
   loadPendingRecovery,
   loadSoundBy,
+  loadUpdateSeen,
   loadUsageConsent,
   setDndMode,
   setFontScale,
@@ -38,10 +44,22 @@ export {
   setMotion,
   setPendingRecovery,
   setSoundBy,
+  setUpdateSeen,
   setUsageConsent,
+  type UpdateSeenRead,
 } from './settingsStore';
-export { MAX_PENDING_LOGS, UPDATE_SEEN_KEY } from './storageKeys';
-export { prodKV, type KeyValueStore } from './prodKV';
+export { MAX_PENDING_LOGS } from './storageKeys';
+
+// The finished session waiting on its summary
+export {
+  FinishedSessionSchema,
+  clearFinishedSession,
+  loadFinishedSession,
+  saveFinishedSession,
+  type FinishedSession,
+  type FinishedSessionInput,
+  type RestoredFinishedSession,
+} from './finishedSession';
 
 // Form drafts
 export {
@@ -49,6 +67,7 @@ export {
   clearPrecheckDraft,
   loadOnboardingDraft,
   loadPrecheckDraft,
+  PRECHECK_DRAFT_ID,
   saveOnboardingDraft,
   savePrecheckDraft,
 } from './draftStore';

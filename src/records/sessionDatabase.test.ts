@@ -3,7 +3,7 @@ import { installPlatform, type SqliteDatabase } from '../platform';
 import { MemoryKeyValueStore, MemorySqliteAccess } from '../platform/testing';
 import { insertRowInto } from './databaseRows';
 import { encodeSnapshot, MIGRATIONS, type Migration } from './migrations';
-import { loadQueuedLogsFrom } from './pendingLogQueue';
+import { enqueueLogTo, loadQueuedLogsFrom } from './pendingLogQueue';
 import {
   DB_NAME,
   deleteDiaryEntry,
@@ -13,6 +13,7 @@ import {
   listDiary,
   listSessions,
   openAndMigrate,
+  openDatabase,
   resetDbForTests,
   saveDiaryEntry,
   saveSessionLog,
@@ -52,6 +53,15 @@ const userVersion = async () => (await (await file()).getFirst('PRAGMA user_vers
 const tables = async () =>
   (await (await file()).getAll("SELECT name FROM sqlite_master WHERE type='table' ORDER BY name")).map((r) => r.name);
 const storedIds = async () => (await (await file()).getAll('SELECT id FROM sessions ORDER BY id')).map((r) => r.id);
+
+/** What a read answered; a failed read fails the test. */
+function answered<T>(read: ({ ok: true } & T) | { ok: false }): T {
+  if (!read.ok) throw new Error('The read failed');
+  return read;
+}
+const listed = async (limit?: number) => answered(await listSessions(limit)).sessions;
+const diaryDays = async (limit?: number) => answered(await listDiary(limit)).entries.map((entry) => entry.day);
+const today = async (nowMs: number) => answered(await sessionsToday(nowMs)).totals;
 
 const VALID = [sessionLog(1_000), sessionLog(2_000)];
 
@@ -98,7 +108,7 @@ describe('opening and migrating', () => {
     expect(kv.data.size).toBe(0);
 
     sqlite.failWhen = undefined;
-    expect(await listSessions()).toEqual([VALID[1], VALID[0]]);
+    expect(await listed()).toEqual([VALID[1], VALID[0]]);
     expect(await userVersion()).toBe(2);
   });
 
@@ -134,8 +144,12 @@ describe('opening and migrating', () => {
     resetDbForTests();
     sqlite.openCalls.length = 0;
     sqlite.failOpen = true;
-    const results = await Promise.allSettled([initDb(), listSessions()]);
-    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    const [init, opened, list] = await Promise.allSettled([initDb(), openDatabase(), listSessions()]);
+    expect(init.status).toBe('rejected');
+    expect([opened, list]).toEqual([
+      { status: 'fulfilled', value: { ok: false } },
+      { status: 'fulfilled', value: { ok: false } },
+    ]);
     expect(sqlite.openCalls).toHaveLength(1);
     // A caller that retries as soon as it hears of the failure already starts a fresh run.
     await initDb().catch(() => {
@@ -143,6 +157,7 @@ describe('opening and migrating', () => {
       return initDb();
     });
     expect(sqlite.openCalls).toHaveLength(3);
+    expect(await openDatabase()).toEqual({ ok: true });
   });
 });
 
@@ -154,7 +169,7 @@ describe('session rows', () => {
     await db.run(insert, ['a', 3, 'ADHD-02', '[not json', 10, 9, 'GREEN', 'GREEN', 'OK', 0.1, 1]);
     await db.run(insert, ['b', 2, 'ASD-01', '["ASD-01", 7]', 10, 9, 'RED', 'GREEN', 'TENSE', 0, 2]);
     await db.run(insert, ['c', 1, 'ASD-01', '[]', 10, 9, 'green', 'GREEN', 'OK', 0, 1]);
-    const logs = await listSessions();
+    const logs = await listed();
     expect(logs.map((log) => [log.id, log.stimulus_pack, log.completed])).toEqual([
       ['a', [], true],
       ['b', ['ASD-01'], false],
@@ -164,15 +179,15 @@ describe('session rows', () => {
   it('writes a record that reads back the same, newest first, up to the limit', async () => {
     const logs = [sessionLog(5, { completed: false, stimulus_pack: [] }), sessionLog(9), sessionLog(7)];
     for (const log of logs) await insertSession(log);
-    expect(await listSessions(2)).toEqual([logs[1], logs[2]]);
-    expect(await listSessions()).toHaveLength(3);
+    expect(await listed(2)).toEqual([logs[1], logs[2]]);
+    expect(await listed()).toHaveLength(3);
   });
 
   it('rejects an invalid record and a second record with the same id', async () => {
     await expect(insertSession({ ...sessionLog(1), overwhelm_peak: 1.5 })).rejects.toThrow();
     await insertSession(sessionLog(1));
     await expect(insertSession(sessionLog(1, { actual_minutes: 3 }))).rejects.toThrow(/UNIQUE/);
-    expect(await listSessions()).toEqual([sessionLog(1)]);
+    expect(await listed()).toEqual([sessionLog(1)]);
   });
 });
 
@@ -185,10 +200,20 @@ describe("today's totals", () => {
   ])('counts sessions from local midnight on, %s', async (_day, now) => {
     const midnight = new Date(now).setHours(0, 0, 0, 0);
     await insertSession(sessionLog(midnight - 60_000, { actual_minutes: 40 }));
-    expect(await sessionsToday(now)).toEqual({ count: 0, minutes: 0 });
+    expect(await today(now)).toEqual({ count: 0, minutes: 0 });
     await insertSession(sessionLog(midnight, { actual_minutes: 10 }));
     await insertSession(sessionLog(now, { actual_minutes: 5 }));
-    expect(await sessionsToday(now)).toEqual({ count: 2, minutes: 15 });
+    expect(await today(now)).toEqual({ count: 2, minutes: 15 });
+  });
+
+  it('counts only the rows the history list shows', async () => {
+    const now = local(2025, 3, 5, 18);
+    await insertSession(sessionLog(now - 3_600_000, { actual_minutes: 10 }));
+    const db = await file();
+    await insertRowInto(db, { ...sessionLog(now - 60_000), energy_pre: 'PURPLE' as never, actual_minutes: 30 });
+    await insertRowInto(db, { ...sessionLog(now - 120_000), overwhelm_peak: 2, actual_minutes: 20 });
+    expect(await listed()).toHaveLength(1);
+    expect(await today(now)).toEqual({ count: 1, minutes: 10 });
   });
 });
 
@@ -197,34 +222,57 @@ describe('diary', () => {
 
   it('cuts the limit to a whole number of at least 1, newest day first', async () => {
     for (const day of ['2025-03-01', '2025-03-03', '2025-03-02']) await saveDiaryEntry(entry(day));
-    expect((await listDiary(0)).map((e) => e.day)).toEqual(['2025-03-03']);
-    expect((await listDiary(2.7)).map((e) => e.day)).toEqual(['2025-03-03', '2025-03-02']);
-    expect(await listDiary()).toHaveLength(3);
+    expect(await diaryDays(0)).toEqual(['2025-03-03']);
+    expect(await diaryDays(2.7)).toEqual(['2025-03-03', '2025-03-02']);
+    expect(await diaryDays()).toHaveLength(3);
   });
 
   it('keeps one row per day holding the second save, and deletes by day', async () => {
     await saveDiaryEntry(entry('2025-03-05', 2, 100));
-    await saveDiaryEntry({ ...entry('2025-03-05', 5, 200), energy: 'RED', note: 'later' });
-    expect(await listDiary()).toEqual([{ day: '2025-03-05', at: 200, state: 5, energy: 'RED', note: 'later' }]);
-    await deleteDiaryEntry('2025-03-05');
-    expect(await listDiary()).toEqual([]);
+    expect(await saveDiaryEntry({ ...entry('2025-03-05', 5, 200), energy: 'RED', note: 'later' })).toEqual({
+      ok: true,
+    });
+    expect(await listDiary()).toEqual({
+      ok: true,
+      entries: [{ day: '2025-03-05', at: 200, state: 5, energy: 'RED', note: 'later' }],
+    });
+    expect(await deleteDiaryEntry('2025-03-05')).toEqual({ ok: true });
+    expect(await listDiary()).toEqual({ ok: true, entries: [] });
   });
 
-  it('rejects an invalid entry before writing', async () => {
-    await expect(saveDiaryEntry(entry('2025-3-5'))).rejects.toThrow();
-    await expect(saveDiaryEntry(entry('2025-03-05', 6))).rejects.toThrow();
-    expect(await listDiary()).toEqual([]);
+  it('answers a failed outcome for an invalid entry or day, writing nothing', async () => {
+    expect(await saveDiaryEntry(entry('2025-3-5'))).toEqual({ ok: false });
+    expect(await saveDiaryEntry(entry('2025-03-05', 6))).toEqual({ ok: false });
+    expect(await deleteDiaryEntry('yesterday')).toEqual({ ok: false });
+    expect(await diaryDays()).toEqual([]);
   });
 
-  it('answers an empty list when the database cannot be read, and skips invalid rows', async () => {
+  it('skips invalid rows', async () => {
     await saveDiaryEntry(entry('2025-03-01'));
     await (await file()).run("INSERT INTO diary VALUES ('2025-03-02', 1, 9, 'GREEN', '')");
-    expect((await listDiary()).map((e) => e.day)).toEqual(['2025-03-01']);
-    sqlite.failWhen = (sql) => sql.includes('FROM diary');
-    expect(await listDiary()).toEqual([]);
-    resetDbForTests();
+    expect(await diaryDays()).toEqual(['2025-03-01']);
+  });
+});
+
+describe('when the database cannot be opened or read', () => {
+  const entry = { day: '2025-03-01', at: 1, state: 3, energy: 'GREEN' as const, note: '' };
+  const calls = [
+    ['listSessions', () => listSessions()],
+    ['sessionsToday', () => sessionsToday()],
+    ['listDiary', () => listDiary()],
+    ['saveDiaryEntry', () => saveDiaryEntry(entry)],
+    ['deleteDiaryEntry', () => deleteDiaryEntry(entry.day)],
+  ] as const;
+
+  it.each(calls)('%s answers ok false instead of rejecting, then works again', async (_name, call) => {
     sqlite.failOpen = true;
-    expect(await listDiary()).toEqual([]);
+    expect(await call()).toEqual({ ok: false });
+    sqlite.failOpen = false;
+    await initDb();
+    sqlite.failWhen = (sql) => /^(SELECT|INSERT|DELETE)/.test(sql);
+    expect(await call()).toEqual({ ok: false });
+    sqlite.failWhen = undefined;
+    expect(await call()).toMatchObject({ ok: true });
   });
 });
 
@@ -243,7 +291,7 @@ describe('saving a session record', () => {
     resetDbForTests();
     await initDb();
     await flushPendingLogs();
-    expect(await listSessions()).toEqual([sessionLog(1)]);
+    expect(await listed()).toEqual([sessionLog(1)]);
     expect(kv.data.has(PENDING_LOGS_KEY)).toBe(false);
   });
 
@@ -256,13 +304,26 @@ describe('saving a session record', () => {
     expect(await saveSessionLog({ ...sessionLog(2), id: '' })).toEqual({ saved: false, queued: false });
   });
 
-  it('keeps a queued record whose id is already stored, and everything behind it, at every flush', async () => {
-    await insertSession(sessionLog(1));
+  it('unjams a queue whose records were stored by a flush that could not rewrite it', async () => {
     kv.data.set(PENDING_LOGS_KEY, JSON.stringify([sessionLog(1), sessionLog(2)]));
+    kv.failing.add('removeItem');
     await flushPendingLogs();
+    expect(await storedIds()).toEqual(['1', '2']);
+    expect((await loadQueuedLogsFrom(kv)).map((log) => log.id)).toEqual(['1', '2']);
+
+    kv.failing.clear();
+    await enqueueLogTo(kv, sessionLog(3));
+    await flushPendingLogs();
+    expect(kv.data.has(PENDING_LOGS_KEY)).toBe(false);
+    expect(await storedIds()).toEqual(['1', '2', '3']);
+  });
+
+  it('keeps a record queued, with everything behind it, while the database refuses it', async () => {
+    kv.data.set(PENDING_LOGS_KEY, JSON.stringify([sessionLog(1), sessionLog(2)]));
+    sqlite.failWhen = (sql) => sql.startsWith('INSERT');
     await flushPendingLogs();
     expect((await loadQueuedLogsFrom(kv)).map((log) => log.id)).toEqual(['1', '2']);
-    expect(await listSessions()).toEqual([sessionLog(1)]);
+    expect(await storedIds()).toEqual([]);
   });
 
   it('flushing never fails, even when the store cannot be read', async () => {

@@ -11,6 +11,7 @@ import {
   userVersionStatement,
   type Migration,
 } from './migrations';
+import { outcomeOf, type Outcome } from './outcome';
 import { enqueueLogTo, flushQueuedLogsFrom } from './pendingLogQueue';
 import { prodKV } from './prodKV';
 import { SessionLogSchema, type SessionLog } from './recordSchemas';
@@ -26,6 +27,12 @@ export interface TodayTotals {
   count: number;
   minutes: number;
 }
+
+// Reads answer `ok` false when the database cannot be read, so a screen can tell a failure from
+// an empty history or diary.
+export type SessionsRead = { ok: true; sessions: SessionLog[] } | { ok: false };
+export type TodayRead = { ok: true; totals: TodayTotals } | { ok: false };
+export type DiaryRead = { ok: true; entries: DiaryEntry[] } | { ok: false };
 
 interface Snapshot {
   key: string;
@@ -114,6 +121,11 @@ export async function initDb(): Promise<void> {
   await connect();
 }
 
+/** `initDb` for the start-up, which goes on either way: whether the database is open and migrated. */
+export function openDatabase(): Promise<Outcome> {
+  return outcomeOf(initDb);
+}
+
 export async function insertSession(log: SessionLog): Promise<void> {
   const valid = SessionLogSchema.parse(log);
   await insertRowInto(await connect(), valid);
@@ -134,58 +146,85 @@ export async function saveSessionLog(log: SessionLog): Promise<SaveLogResult> {
   }
 }
 
+/**
+ * Inserts a queued record. One whose id is already stored was inserted by an earlier flush that
+ * could not rewrite the queue afterwards: it counts as flushed, or it would stop every flush.
+ */
+async function insertQueued(log: SessionLog): Promise<void> {
+  try {
+    await insertSession(log);
+  } catch (error) {
+    const db = await connect();
+    if ((await db.getFirst('SELECT 1 AS stored FROM sessions WHERE id = ?', [log.id])) === undefined) throw error;
+  }
+}
+
 export async function flushPendingLogs(): Promise<void> {
   try {
-    await flushQueuedLogsFrom(prodKV, insertSession);
+    await flushQueuedLogsFrom(prodKV, insertQueued);
   } catch {
     // Whatever was not inserted stays queued for the next start.
   }
 }
 
-export async function listSessions(limit = 50): Promise<SessionLog[]> {
-  const db = await connect();
-  const rows = await db.getAll('SELECT * FROM sessions ORDER BY timestamp DESC LIMIT ?', [limit]);
-  return rows.map(rowToLog).filter((log) => log !== null);
+/** The newest sessions first, up to `limit`; rows that make no valid record are left out. */
+export async function listSessions(limit = 50): Promise<SessionsRead> {
+  try {
+    const db = await connect();
+    const rows = await db.getAll('SELECT * FROM sessions ORDER BY timestamp DESC LIMIT ?', [limit]);
+    return { ok: true, sessions: rows.map(rowToLog).filter((log) => log !== null) };
+  } catch {
+    return { ok: false };
+  }
 }
 
-/** Sessions started since local midnight, and their actual minutes. */
-export async function sessionsToday(nowMs: number = Date.now()): Promise<TodayTotals> {
-  const db = await connect();
-  const row = await db.getFirst(
-    'SELECT COUNT(*) as count, SUM(actual_minutes) as minutes FROM sessions WHERE timestamp >= ?',
-    [startOfLocalDay(nowMs)],
-  );
-  return {
-    count: typeof row?.count === 'number' ? row.count : 0,
-    minutes: typeof row?.minutes === 'number' ? row.minutes : 0,
-  };
+/**
+ * Sessions started since local midnight, and their actual minutes. Rows that make no valid
+ * session record are left out, as the history list leaves them out.
+ */
+export async function sessionsToday(nowMs: number = Date.now()): Promise<TodayRead> {
+  try {
+    const db = await connect();
+    const rows = await db.getAll('SELECT * FROM sessions WHERE timestamp >= ?', [startOfLocalDay(nowMs)]);
+    const logs = rows.map(rowToLog).filter((log) => log !== null);
+    return {
+      ok: true,
+      totals: { count: logs.length, minutes: logs.reduce((sum, log) => sum + log.actual_minutes, 0) },
+    };
+  } catch {
+    return { ok: false };
+  }
 }
 
-/** Never fails: a database that cannot be read shows as an empty diary. */
-export async function listDiary(limit = 60): Promise<DiaryEntry[]> {
+/** The newest days first, up to `limit` (cut to a whole number, at least 1); invalid rows are left out. */
+export async function listDiary(limit = 60): Promise<DiaryRead> {
   try {
     const rows = limit >= 1 ? Math.trunc(limit) : 1;
     const db = await connect();
     const found = await db.getAll('SELECT day, at, state, energy, note FROM diary ORDER BY day DESC LIMIT ?', [rows]);
-    return found.map(rowToDiary).filter((entry) => entry !== null);
+    return { ok: true, entries: found.map(rowToDiary).filter((entry) => entry !== null) };
   } catch {
-    return [];
+    return { ok: false };
   }
 }
 
-/** One row per day: a second save on the same day replaces the first. */
-export async function saveDiaryEntry(entry: DiaryEntry): Promise<void> {
-  const valid = DiaryEntrySchema.parse(entry);
-  const db = await connect();
-  await db.run(
-    'INSERT INTO diary (day, at, state, energy, note) VALUES (?, ?, ?, ?, ?) ' +
-      'ON CONFLICT (day) DO UPDATE SET at = excluded.at, state = excluded.state, energy = excluded.energy, note = excluded.note',
-    [valid.day, valid.at, valid.state, valid.energy, valid.note],
-  );
+/** One row per day: a second save on the same day replaces the first. An invalid entry writes nothing. */
+export function saveDiaryEntry(entry: DiaryEntry): Promise<Outcome> {
+  return outcomeOf(async () => {
+    const valid = DiaryEntrySchema.parse(entry);
+    const db = await connect();
+    await db.run(
+      'INSERT INTO diary (day, at, state, energy, note) VALUES (?, ?, ?, ?, ?) ' +
+        'ON CONFLICT (day) DO UPDATE SET at = excluded.at, state = excluded.state, energy = excluded.energy, note = excluded.note',
+      [valid.day, valid.at, valid.state, valid.energy, valid.note],
+    );
+  });
 }
 
-export async function deleteDiaryEntry(day: string): Promise<void> {
-  const key = DayKeySchema.parse(day);
-  const db = await connect();
-  await db.run('DELETE FROM diary WHERE day = ?', [key]);
+export function deleteDiaryEntry(day: string): Promise<Outcome> {
+  return outcomeOf(async () => {
+    const key = DayKeySchema.parse(day);
+    const db = await connect();
+    await db.run('DELETE FROM diary WHERE day = ?', [key]);
+  });
 }

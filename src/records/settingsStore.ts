@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 import type { KeyValueStore } from '../platform';
+import { outcomeOf } from './outcome';
 import { prodKV } from './prodKV';
 import {
   FontScaleIdSchema,
@@ -16,9 +17,11 @@ import {
   MOTION_PREF_KEY,
   PENDING_RECOVERY_KEY,
   SOUND_BY_KEY,
+  UPDATE_SEEN_KEY,
   USAGE_CONSENT_KEY,
   USAGE_KEY,
 } from './storageKeys';
+import { readNonEmpty } from './storeText';
 
 // Flags are stored as bare words. `unreadable` is the deliberate answer when the store cannot be
 // read: it errs towards recovery, skipping the intro, and keeping the display and the log quiet.
@@ -132,18 +135,36 @@ export function setMotionTo(store: KeyValueStore, value: MotionPref): Promise<vo
   return saveWord(store, MOTION_PREF_KEY, MotionPrefSchema, value);
 }
 
-// Bound to the platform's store: what the application calls.
+/** The version last announced by notification; `ok` false when the store cannot be read. */
+export type UpdateSeenRead = { ok: true; version: string | null } | { ok: false };
+
+export async function loadUpdateSeenFrom(store: KeyValueStore): Promise<UpdateSeenRead> {
+  try {
+    return { ok: true, version: await readNonEmpty(store, UPDATE_SEEN_KEY) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export async function setUpdateSeenTo(store: KeyValueStore, version: string): Promise<void> {
+  if (version === '') throw new Error('An announced version is never empty');
+  await store.setItem(UPDATE_SEEN_KEY, version);
+}
+
+// Bound to the platform's store: what the application calls. The writes answer an outcome.
 export const loadPendingRecovery = () => loadPendingRecoveryFrom(prodKV);
-export const setPendingRecovery = (flag: boolean) => setPendingRecoveryTo(prodKV, flag);
+export const setPendingRecovery = (flag: boolean) => outcomeOf(() => setPendingRecoveryTo(prodKV, flag));
 export const loadIntroSeen = () => loadIntroSeenFrom(prodKV);
-export const setIntroSeen = (flag: boolean) => setIntroSeenTo(prodKV, flag);
+export const setIntroSeen = (flag: boolean) => outcomeOf(() => setIntroSeenTo(prodKV, flag));
 export const loadDndMode = () => loadDndModeFrom(prodKV);
-export const setDndMode = (flag: boolean) => setDndModeTo(prodKV, flag);
+export const setDndMode = (flag: boolean) => outcomeOf(() => setDndModeTo(prodKV, flag));
 export const loadUsageConsent = () => loadUsageConsentFrom(prodKV);
-export const setUsageConsent = (flag: boolean) => setUsageConsentTo(prodKV, flag);
+export const setUsageConsent = (flag: boolean) => outcomeOf(() => setUsageConsentTo(prodKV, flag));
 export const loadSoundBy = () => loadSoundByFrom(prodKV);
-export const setSoundBy = (value: SoundBy) => setSoundByTo(prodKV, value);
+export const setSoundBy = (value: SoundBy) => outcomeOf(() => setSoundByTo(prodKV, value));
 export const loadFontScale = () => loadFontScaleFrom(prodKV);
-export const setFontScale = (value: FontScaleId) => setFontScaleTo(prodKV, value);
+export const setFontScale = (value: FontScaleId) => outcomeOf(() => setFontScaleTo(prodKV, value));
 export const loadMotion = () => loadMotionFrom(prodKV);
-export const setMotion = (value: MotionPref) => setMotionTo(prodKV, value);
+export const setMotion = (value: MotionPref) => outcomeOf(() => setMotionTo(prodKV, value));
+export const loadUpdateSeen = () => loadUpdateSeenFrom(prodKV);
+export const setUpdateSeen = (version: string) => outcomeOf(() => setUpdateSeenTo(prodKV, version));

@@ -11,6 +11,8 @@ export const DND_MODE_KEY = 'nivora.dnd_mode.v1';
 export const USAGE_CONSENT_KEY = 'nivora.usage_consent.v1';
 export const USAGE_KEY = 'nivora.usage.v1';
 export const UPDATE_SEEN_KEY = 'nivora.update_seen.v1';
+/** A finished session whose summary has not been saved yet. */
+export const FINISHED_SESSION_KEY = 'nivora.finished_session.v1';
 
 /** Session records waiting for the database; the oldest are dropped beyond this. */
 export const MAX_PENDING_LOGS = 100;

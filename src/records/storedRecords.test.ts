@@ -237,12 +237,13 @@ describe('profile', () => {
     expect(store.calls.filter((call) => call.op === 'setItem')).toEqual([]);
   });
 
-  it('passes a store failure on to the caller, also in the bound form', async () => {
+  it('passes a store failure on to the caller; the bound form answers a failed outcome instead', async () => {
     const store = new MemoryKeyValueStore();
     store.failing.add('setItem');
+    await expect(saveProfileTo(store, { profiles: ['GIFTED'], language: 'es' })).rejects.toThrow(/failure/);
     const undo = installPlatform({ kv: store });
     try {
-      await expect(saveProfile({ profiles: ['GIFTED'], language: 'es' })).rejects.toThrow(/failure/);
+      expect(await saveProfile({ profiles: ['GIFTED'], language: 'es' })).toEqual({ ok: false });
     } finally {
       undo();
     }

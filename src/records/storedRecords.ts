@@ -6,6 +6,7 @@ import {
   type RestoredActiveSession,
 } from './activeSessionSchema';
 import { validElements, validOrNull } from './jsonText';
+import { outcomeOf } from './outcome';
 import { prodKV } from './prodKV';
 import { UserProfileSchema, type UserProfile, type UserProfileInput } from './recordSchemas';
 import { ACTIVE_SESSION_KEY, PROFILE_KEY, USAGE_KEY } from './storageKeys';
@@ -62,10 +63,11 @@ export async function saveUsageTo(store: KeyValueStore, events: readonly UsageEv
   await store.setItem(USAGE_KEY, JSON.stringify(events));
 }
 
+// Bound to the platform's store: what the application calls. The writes answer an outcome.
 export const loadProfile = () => loadProfileFrom(prodKV);
-export const saveProfile = (profile: UserProfileInput) => saveProfileTo(prodKV, profile);
+export const saveProfile = (profile: UserProfileInput) => outcomeOf(() => saveProfileTo(prodKV, profile));
 export const loadActiveSession = () => loadActiveSessionFrom(prodKV);
-export const saveActiveSession = (session: ActiveSessionInput) => saveActiveSessionTo(prodKV, session);
-export const clearActiveSession = () => clearActiveSessionFrom(prodKV);
+export const saveActiveSession = (session: ActiveSessionInput) => outcomeOf(() => saveActiveSessionTo(prodKV, session));
+export const clearActiveSession = () => outcomeOf(() => clearActiveSessionFrom(prodKV));
 export const loadUsage = () => loadUsageFrom(prodKV);
-export const saveUsage = (events: readonly UsageEvent[]) => saveUsageTo(prodKV, events);
+export const saveUsage = (events: readonly UsageEvent[]) => outcomeOf(() => saveUsageTo(prodKV, events));

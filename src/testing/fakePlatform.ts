@@ -6,6 +6,7 @@ import {
   FakeAddressOpener,
   FakeAppState,
   FakeAudio,
+  FakeCrashReporting,
   FakeHaptics,
   FakeHttpClient,
   FakeKeepAwake,
@@ -36,6 +37,7 @@ export interface FakePlatform {
   share: FakeShareSheet;
   openAddress: FakeAddressOpener;
   statusBar: FakeStatusBar;
+  crashReport: FakeCrashReporting;
 }
 
 export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -54,6 +56,7 @@ export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePla
     share: new FakeShareSheet(),
     openAddress: new FakeAddressOpener(),
     statusBar: new FakeStatusBar(),
+    crashReport: new FakeCrashReporting(),
     ...overrides,
   };
 }

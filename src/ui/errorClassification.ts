@@ -70,10 +70,14 @@ export function stableCode(failure: unknown): string {
   return `NF-${hash.toString(16).toUpperCase().padStart(8, '0')}`;
 }
 
+/** The failure's name, or "Error" when it has none. */
+export function failureName(failure: unknown): string {
+  return nameOf(failure) || 'Error';
+}
+
 /** The warning-level log line of a caught failure; later message lines (stacks, details) stay out. */
 export function logLine(failure: unknown, code?: string): string {
-  const name = nameOf(failure) || 'Error';
-  return `[nivora] ${code ?? stableCode(failure)} ${name}: ${firstLine(messageOf(failure))}`;
+  return `[nivora] ${code ?? stableCode(failure)} ${failureName(failure)}: ${firstLine(messageOf(failure))}`;
 }
 
 export function friendlyError(failure: unknown, lang: Lang): ErrorInfo {

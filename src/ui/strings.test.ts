@@ -17,9 +17,9 @@ const EXPECTED_KEYS = [
   ...['onboardingTitle', 'onboardingSubtitle', 'neuroaffirmative', 'save', 'llmCopyLabel', 'llmCopyHint'],
   ...['onboardingStep', 'onboardingStepProfiles', 'onboardingStepPrivacy', 'onboardingPickOne', 'draftRestored'],
   ...['draftDiscard'],
-  // Session screen (13)
+  // Session screen (14)
   ...['focus', 'remaining', 'pauseButton', 'endEarly', 'breathingHint', 'overwhelmTitle', 'overwhelmMsg'],
-  ...['keepGoing', 'endAndRecover', 'warning5m', 'warning2m', 'timeUp', 'copyRefining'],
+  ...['keepGoing', 'endAndRecover', 'warning5m', 'warning2m', 'timeUp', 'copyRefining', 'clockLabel'],
   // Summary screen (13)
   ...['summaryTitle', 'reflection', 'energySummary', 'overwhelmPeak', 'energyAfter', 'saveSession', 'saveOk'],
   ...['saveOkHint', 'saveError', 'saveRetry', 'saving', 'sessionPlanLabel', 'aiCopyHint'],
@@ -58,6 +58,12 @@ const EXPECTED_KEYS = [
   ...['retry', 'backHome', 'errorSupportCode'],
 ];
 
+// Texts this application adds to the base table, one group per feature.
+const ADDED_KEYS = [
+  // Records open in another window
+  ...['recordsUnavailableTitle', 'recordsUnavailableBody'],
+];
+
 const LANGS = ['en', 'es'] as const;
 
 function textOf(lang: 'en' | 'es', key: string): string {
@@ -67,13 +73,13 @@ function textOf(lang: 'en' | 'es', key: string): string {
 }
 
 describe('text table', () => {
-  it('expects 212 distinct keys', () => {
-    expect(EXPECTED_KEYS).toHaveLength(212);
-    expect(new Set(EXPECTED_KEYS).size).toBe(212);
+  it('expects 213 distinct keys', () => {
+    expect(EXPECTED_KEYS).toHaveLength(213);
+    expect(new Set(EXPECTED_KEYS).size).toBe(213);
   });
 
   it.each(LANGS)('%s holds exactly the expected keys', (lang) => {
-    expect(Object.keys(T[lang]).sort()).toEqual([...EXPECTED_KEYS].sort());
+    expect(Object.keys(T[lang]).sort()).toEqual([...EXPECTED_KEYS, ...ADDED_KEYS].sort());
   });
 
   it.each(LANGS)('%s has no empty or padded text', (lang) => {
@@ -87,6 +93,7 @@ describe('text table', () => {
     const expected: Readonly<Record<string, readonly string[]>> = {
       onboardingStep: ['{a}', '{b}'],
       updateTitle: ['{version}'],
+      clockLabel: ['{minutes}', '{seconds}'],
     };
     for (const lang of LANGS) {
       for (const [key, text] of Object.entries(T[lang])) {

@@ -28,6 +28,9 @@ const en = {
   saveFailed: 'This session could not be saved on this device.',
   engineError: 'Could not start the session. Please try again.',
   profileSaveFailed: 'We could not save your profile on this device. Your changes are still here — try again.',
+  recordsUnavailableTitle: 'Your records are open somewhere else',
+  recordsUnavailableBody:
+    'Nivora Focus is already open in another tab or in the installed app, or your records could not be opened just now. Close the other window, then try again. Nothing has been changed.',
 
   // Home screen
   appName: 'Nivora Focus',
@@ -74,6 +77,7 @@ const en = {
   warning2m: '2 minutes left',
   timeUp: 'Time complete',
   copyRefining: 'Refining your messages…',
+  clockLabel: '{minutes} min {seconds} s remaining',
 
   // Summary screen
   summaryTitle: 'Session complete',
@@ -281,6 +285,9 @@ const es: Strings = {
   saveFailed: 'Esta sesión no se pudo guardar en este dispositivo.',
   engineError: 'No se pudo iniciar la sesión. Intenta de nuevo.',
   profileSaveFailed: 'No pudimos guardar tu perfil en este dispositivo. Tus cambios siguen aquí: vuelve a intentar.',
+  recordsUnavailableTitle: 'Tus registros están abiertos en otro lugar',
+  recordsUnavailableBody:
+    'Nivora Focus ya está abierta en otra pestaña o en la app instalada, o tus registros no se pudieron abrir ahora. Cierra la otra ventana y vuelve a intentarlo. No se ha cambiado nada.',
 
   // Home screen
   appName: 'Nivora Focus',
@@ -327,6 +334,7 @@ const es: Strings = {
   warning2m: 'Quedan 2 minutos',
   timeUp: 'Tiempo cumplido',
   copyRefining: 'Afinando tus mensajes…',
+  clockLabel: 'Quedan {minutes} min {seconds} s',
 
   // Summary screen
   summaryTitle: 'Sesión terminada',

@@ -5,11 +5,14 @@ export interface RecordedRequest {
   init: HttpRequestInit | undefined;
 }
 
-/** Builds a response the way a server would send it. */
+/** Builds a response the way a server would send it; `body` streams the same text. */
 export function httpResponse(status: number, body: string): HttpResponse {
   return {
     ok: status >= 200 && status < 300,
     status,
+    get body() {
+      return new Blob([body]).stream();
+    },
     text: async () => body,
     json: async () => JSON.parse(body) as unknown,
   };

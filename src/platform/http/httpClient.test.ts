@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeHttpClient, httpResponse } from './fakeHttpClient';
+import { readTextWithin } from './readTextWithin';
 import type { HttpClient } from './types';
 import { webHttpClient } from './webHttpClient';
 
@@ -13,6 +14,11 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     if (request.url === '/slow') {
       setTimeout(() => response.end('late'), 5000);
+      return;
+    }
+    if (request.url === '/endless') {
+      const timer = setInterval(() => response.write('x'.repeat(1024)), 1);
+      response.on('close', () => clearInterval(timer));
       return;
     }
     let body = '';
@@ -31,9 +37,16 @@ afterAll(() => {
   server.close();
 });
 
+// A body that never ends, 1 KiB at a time.
+function endlessBody(): ReadableStream<Uint8Array> {
+  const chunk = new TextEncoder().encode('x'.repeat(1024));
+  return new ReadableStream({ pull: (controller) => controller.enqueue(chunk) });
+}
+
 function fake(): FakeHttpClient {
   return new FakeHttpClient(async (url, init) => {
     if (url.endsWith('/slow')) return new Promise(() => undefined);
+    if (url.endsWith('/endless')) return { ...httpResponse(200, ''), body: endlessBody() };
     const status = url.endsWith('/missing') ? 404 : 200;
     return httpResponse(status, JSON.stringify({ method: init?.method ?? 'GET', body: init?.body ?? '' }));
   });
@@ -55,6 +68,13 @@ describe.each<[string, () => HttpClient]>([
     const response = await make().fetch(`${base}/missing`);
     expect(response.ok).toBe(false);
     expect(response.status).toBe(404);
+  });
+
+  it('reads a body within a byte cap, and stops reading one that passes it', async () => {
+    const client = make();
+    const small = await readTextWithin(await client.fetch(`${base}/echo`, { method: 'POST', body: 'ñ' }), 64);
+    expect(JSON.parse(small ?? '')).toEqual({ method: 'POST', body: 'ñ' });
+    expect(await readTextWithin(await client.fetch(`${base}/endless`), 16 * 1024)).toBeNull();
   });
 
   it('an abort ends a request that would wait', async () => {

@@ -26,15 +26,24 @@ function statusOf(permission: NotificationPermission): NotificationPermissionSta
   return permission === 'default' ? 'undetermined' : permission;
 }
 
-/** Shows through the service worker when one is registered (the only way on Android Chrome). */
+/**
+ * Shows through the service worker when it is active (the only way on Android Chrome). While the
+ * worker is still installing or updating there is no active one, and waiting for it could outlast
+ * the warning: the page shows it itself. Where the page may not (Android Chrome), the warning waits
+ * for the worker after all.
+ */
 async function show(title: string, options: NotificationOptions): Promise<void> {
   const registration = await navigator.serviceWorker?.getRegistration();
-  if (registration) {
-    const ready = await navigator.serviceWorker.ready;
-    await ready.showNotification(title, options);
+  if (registration?.active) {
+    await registration.showNotification(title, options);
     return;
   }
-  new window.Notification(title, options);
+  try {
+    new window.Notification(title, options);
+  } catch (error) {
+    if (!registration) throw error;
+    await (await navigator.serviceWorker.ready).showNotification(title, options);
+  }
 }
 
 // As on Android, a channel below default importance makes no sound.

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import { openOncePerName } from './openOncePerName';
 import { execBatch, getAllRows, getFirstRow, runStatement } from './sqliteOperations';
 
 // Loading starts as soon as the worker script runs, in parallel with the page's own start.
@@ -13,7 +14,6 @@ const POOL_CAPACITY = 4;
 const INSTALL_TIMEOUT_MS = 8000;
 
 let pool: Promise<SAHPoolUtil> | undefined;
-const databases = new Map<string, Database>();
 
 function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -54,14 +54,10 @@ async function installPool(): Promise<SAHPoolUtil> {
   return util;
 }
 
-async function openDatabase(name: string): Promise<Database> {
-  const existing = databases.get(name);
-  if (existing) return existing;
+async function openFile(name: string): Promise<Database> {
   if (name === ':memory:') {
     // Asked for by name only (benchmarks, scratch work); never a fallback for a real file.
-    const memory = new (await sqliteReady).oo1.DB(':memory:', 'c');
-    databases.set(name, memory);
-    return memory;
+    return new (await sqliteReady).oo1.DB(':memory:', 'c');
   }
   if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') {
     // Never fall back to memory: the user's records would vanish on reload.
@@ -75,10 +71,12 @@ async function openDatabase(name: string): Promise<Database> {
     pool = undefined;
     throw error;
   }
-  const db = new util.OpfsSAHPoolDb(`/${name}`);
-  databases.set(name, db);
-  return db;
+  return new util.OpfsSAHPoolDb(`/${name}`);
 }
+
+// Every request names its database, and the first ones (the start-up's warm-up open, the records
+// layer's open) arrive while the storage pool is still being set up: they share one open.
+const openDatabase = openOncePerName(openFile);
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   const db = await openDatabase(request.name);

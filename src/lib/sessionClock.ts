@@ -1,4 +1,4 @@
-import { roundHalfUp } from '../lib/roundHalfUp';
+import { roundHalfUp } from './roundHalfUp';
 
 /** What the clock needs to know about a session; every time function takes the current time besides it. */
 export interface ClockRecord {

@@ -1,4 +1,3 @@
-import { platform, type FetchFn, type HttpClient } from '../platform';
 import {
   cardsCopy,
   copyRequestBody,
@@ -6,8 +5,12 @@ import {
   parseLlmCopy,
   type LlmCopy,
   type SessionCopy,
-} from './sessionCopy';
-import type { SessionOutput } from './vocabulary';
+  type SessionOutput,
+} from '@nivora/engine';
+import { platform, type FetchFn, type HttpClient } from '../platform';
+
+// The AI rewording of the session messages: a service beside the engine, which stays pure. The
+// engine builds the request and checks the reply; this module sends one and waits a bounded time.
 
 export const COPY_TIMEOUT_MS = 4000;
 

@@ -1,11 +1,10 @@
+import { cardsCopy, generate_session } from '@nivora/engine';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakeHttpClient, httpResponse } from '../platform/testing';
 import type { FetchFn, HttpResponse } from '../platform';
-import { resolveCopy } from './aiRewording';
-import { generate_session } from './generation';
-import { cardsCopy } from './sessionCopy';
-import { REWORDED_COPY } from './testFixtures';
+import { REWORDED_COPY } from '../testing/copyFixtures';
+import { resolveCopy } from './copyRewording';
 
 const ENDPOINT = 'https://proxy.test/nivora/copy';
 const plan = generate_session({ primary_profile: 'ADHD', energy_level: 'GREEN' });

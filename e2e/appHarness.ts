@@ -1,0 +1,72 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { newContext, watchErrors } from './harness';
+
+/** Stored keys of the app, as the key-value store holds them. */
+export const KEYS = {
+  profile: 'nivora.profile.v1',
+  pending: 'nivora.pending_recovery.v1',
+  active: 'nivora.active_session.v1',
+  introSeen: 'nivora.intro_seen.v1',
+  finished: 'nivora.finished_session.v1',
+  pendingLogs: 'nivora.pending_logs.v1',
+  fontScale: 'nivora.font_scale.v1',
+} as const;
+
+export const ENGLISH_PROFILE = JSON.stringify({ profiles: ['ADHD'], language: 'en', consent_llm_copy: false });
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** Same-origin page that loads no application code: a place to read and write storage. */
+const STORAGE_PAGE = '/e2e/pages/sqlite.html';
+
+async function onStoragePage(page: Page): Promise<void> {
+  await page.goto(STORAGE_PAGE);
+  await page.waitForFunction(() => window.nivoraReady === true);
+}
+
+/**
+ * A fresh phone with `stored` in its key-value store (and the clock under the test's control
+ * from `clockAt`, when given), the app opened at "/".
+ */
+export async function openApp(
+  stored: Record<string, string> = {},
+  { clockAt, context }: { clockAt?: number; context?: BrowserContext } = {},
+): Promise<AppPage> {
+  const ctx = context ?? (await newContext());
+  const page = await ctx.newPage();
+  const errors = watchErrors(page);
+  if (clockAt !== undefined) await page.clock.install({ time: clockAt });
+  if (Object.keys(stored).length > 0) {
+    await onStoragePage(page);
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, stored);
+  }
+  await page.goto('/');
+  return { context: ctx, page, errors };
+}
+
+/** The stored value under `key`, read from the page as it is. */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/**
+ * Rows of the app's database. The database is held by one page at a time, so every page of the
+ * context is closed first; the query runs on a fresh page of the same origin.
+ */
+export async function queryDatabase(context: BrowserContext, sql: string): Promise<Record<string, unknown>[]> {
+  for (const open of context.pages()) await open.close();
+  const page = await context.newPage();
+  await onStoragePage(page);
+  const rows = await page.evaluate(async (statement) => {
+    const db = await window.nivoraSqlite.open('nivora.db');
+    return db.getAll(statement);
+  }, sql);
+  await page.close();
+  return rows;
+}

@@ -1,0 +1,245 @@
+import type { Lang, SessionCopy } from '@nivora/engine';
+import type {
+  ActiveSession,
+  FinishedSession,
+  FontScaleId,
+  MotionPref,
+  SoundBy,
+  UsageEvent,
+  UserProfile,
+} from '../records';
+import type { StringKey } from '../ui/strings';
+
+export type ScreenKey =
+  'intro' | 'onboarding' | 'home' | 'settings' | 'session' | 'summary' | 'history' | 'diary' | 'agent';
+
+/** A newer version announced by the project's web origin. */
+export interface FoundUpdate {
+  readonly version: string;
+  readonly downloadUrl: string;
+}
+
+/** One transient message; `seq` tells two settings of the same text apart, so each gets its full time. */
+export interface Notice {
+  readonly key: StringKey;
+  readonly lang: Lang;
+  readonly seq: number;
+}
+
+export interface RootState {
+  readonly booting: boolean;
+  /** The database could not be opened while a profile is stored: nothing is written meanwhile. */
+  readonly recordsUnavailable: boolean;
+  readonly profile: UserProfile | null;
+  readonly currentPending: boolean;
+  readonly screen: ScreenKey;
+  readonly running: ActiveSession | null;
+  readonly finished: FinishedSession | null;
+  readonly notice: Notice | null;
+  readonly soundBy: SoundBy;
+  readonly fontScale: FontScaleId;
+  readonly motionPref: MotionPref;
+  readonly systemReduceMotion: boolean;
+  readonly dndMode: boolean;
+  readonly usageConsent: boolean;
+  readonly usageEvents: readonly UsageEvent[];
+  readonly copyRefining: boolean;
+  /** `startedAtMs` of the session whose rewording is under way. */
+  readonly refiningFor: number | null;
+  readonly update: FoundUpdate | null;
+  readonly updateCheckStarted: boolean;
+}
+
+export const INITIAL_ROOT_STATE: RootState = {
+  booting: true,
+  recordsUnavailable: false,
+  profile: null,
+  currentPending: false,
+  screen: 'onboarding',
+  running: null,
+  finished: null,
+  notice: null,
+  soundBy: 'self',
+  fontScale: 'normal',
+  motionPref: 'system',
+  systemReduceMotion: false,
+  dndMode: true,
+  usageConsent: false,
+  usageEvents: [],
+  copyRefining: false,
+  refiningFor: null,
+  update: null,
+  updateCheckStarted: false,
+};
+
+/** What start-up read and decided, applied at once. */
+export interface BootOutcome {
+  readonly profile: UserProfile | null;
+  readonly pending: boolean;
+  readonly screen: ScreenKey;
+  readonly running: ActiveSession | null;
+  readonly finished: FinishedSession | null;
+  readonly soundBy: SoundBy;
+  readonly fontScale: FontScaleId;
+  readonly motionPref: MotionPref;
+  readonly dndMode: boolean;
+  readonly usageConsent: boolean;
+  readonly usageEvents: readonly UsageEvent[];
+}
+
+export type RootAction =
+  | { type: 'bootRetried' }
+  | { type: 'bootLoaded'; outcome: BootOutcome }
+  | { type: 'bootFailed' }
+  | { type: 'recordsUnavailable' }
+  | { type: 'navigated'; screen: ScreenKey }
+  | { type: 'introDone' }
+  | { type: 'errorReset' }
+  | { type: 'sessionStarted'; session: ActiveSession; refining: boolean }
+  | { type: 'copyReworded'; startedAtMs: number; copy: SessionCopy }
+  | { type: 'refiningSettled'; startedAtMs: number }
+  | { type: 'pauseChanged'; pausedAtMs: number | null; pausedTotalMs: number }
+  | { type: 'sessionFinished'; finished: FinishedSession; pending: boolean }
+  | { type: 'summarySaved'; usageEvents?: readonly UsageEvent[] }
+  | { type: 'profileSaved'; profile: UserProfile; screen: ScreenKey }
+  | { type: 'noticeSet'; key: StringKey; lang: Lang }
+  | { type: 'noticeExpired'; seq: number }
+  | { type: 'fontScaleChanged'; value: FontScaleId }
+  | { type: 'motionPrefChanged'; value: MotionPref }
+  | { type: 'systemReduceMotionChanged'; value: boolean }
+  | { type: 'dndModeChanged'; value: boolean }
+  | { type: 'soundByChanged'; value: SoundBy }
+  | { type: 'usageConsentChanged'; value: boolean }
+  | { type: 'usageCleared' }
+  | { type: 'updateCheckStarted' }
+  | { type: 'updateFound'; update: FoundUpdate }
+  | { type: 'updateDismissed' };
+
+/** The language of every text: the profile's, Spanish while there is none. */
+export function langOf(state: RootState): Lang {
+  return state.profile?.language ?? 'es';
+}
+
+/** Where a reset of the error screen, or the end of the intro, leads. */
+function startScreen(state: RootState): ScreenKey {
+  return state.profile ? 'home' : 'onboarding';
+}
+
+export function rootReducer(state: RootState, action: RootAction): RootState {
+  switch (action.type) {
+    case 'bootRetried':
+      return { ...state, booting: true, recordsUnavailable: false };
+    case 'bootLoaded': {
+      const { outcome } = action;
+      return {
+        ...state,
+        booting: false,
+        recordsUnavailable: false,
+        profile: outcome.profile,
+        currentPending: outcome.pending,
+        screen: outcome.screen,
+        running: outcome.running,
+        finished: outcome.finished,
+        soundBy: outcome.soundBy,
+        fontScale: outcome.fontScale,
+        motionPref: outcome.motionPref,
+        dndMode: outcome.dndMode,
+        usageConsent: outcome.usageConsent,
+        usageEvents: outcome.usageConsent ? outcome.usageEvents : [],
+      };
+    }
+    case 'bootFailed':
+      return { ...state, booting: false, screen: 'onboarding' };
+    case 'recordsUnavailable':
+      return { ...state, booting: false, recordsUnavailable: true };
+    case 'navigated':
+      return { ...state, screen: action.screen };
+    case 'introDone':
+    case 'errorReset':
+      return { ...state, screen: startScreen(state) };
+    case 'sessionStarted':
+      return {
+        ...state,
+        running: action.session,
+        screen: 'session',
+        ...(action.refining ? { copyRefining: true, refiningFor: action.session.startedAtMs } : {}),
+      };
+    case 'copyReworded':
+      if (state.running?.startedAtMs !== action.startedAtMs) return state;
+      return { ...state, running: { ...state.running, copy: action.copy } };
+    case 'refiningSettled':
+      if (state.refiningFor !== action.startedAtMs) return state;
+      return { ...state, copyRefining: false, refiningFor: null };
+    case 'pauseChanged':
+      if (!state.running) return state;
+      return {
+        ...state,
+        running: { ...state.running, pausedAtMs: action.pausedAtMs, pausedTotalMs: action.pausedTotalMs },
+      };
+    case 'sessionFinished':
+      return { ...state, currentPending: action.pending, finished: action.finished, screen: 'summary' };
+    case 'summarySaved':
+      return {
+        ...state,
+        running: null,
+        finished: null,
+        screen: 'home',
+        ...(action.usageEvents ? { usageEvents: action.usageEvents } : {}),
+      };
+    case 'profileSaved':
+      return { ...state, profile: action.profile, screen: action.screen };
+    case 'noticeSet':
+      return { ...state, notice: { key: action.key, lang: action.lang, seq: (state.notice?.seq ?? 0) + 1 } };
+    case 'noticeExpired':
+      return state.notice?.seq === action.seq ? { ...state, notice: null } : state;
+    case 'fontScaleChanged':
+      return { ...state, fontScale: action.value };
+    case 'motionPrefChanged':
+      return { ...state, motionPref: action.value };
+    case 'systemReduceMotionChanged':
+      return { ...state, systemReduceMotion: action.value };
+    case 'dndModeChanged':
+      return { ...state, dndMode: action.value };
+    case 'soundByChanged':
+      return { ...state, soundBy: action.value };
+    case 'usageConsentChanged':
+      return action.value ? { ...state, usageConsent: true } : { ...state, usageConsent: false, usageEvents: [] };
+    case 'usageCleared':
+      return { ...state, usageEvents: [] };
+    case 'updateCheckStarted':
+      return { ...state, updateCheckStarted: true };
+    case 'updateFound':
+      return { ...state, update: action.update };
+    case 'updateDismissed':
+      return { ...state, update: null };
+  }
+}
+
+/** The screen to draw, first match wins; booting draws the loading view. */
+export type VisibleScreen = ScreenKey | 'loading' | 'recordsUnavailable';
+
+export function visibleScreen(state: RootState): VisibleScreen {
+  if (state.booting) return 'loading';
+  if (state.recordsUnavailable) return 'recordsUnavailable';
+  switch (state.screen) {
+    case 'intro':
+    case 'onboarding':
+      return state.screen;
+    case 'settings':
+      if (state.profile) return 'settings';
+      break;
+    case 'session':
+      if (state.running) return 'session';
+      break;
+    case 'summary':
+      if (state.finished) return 'summary';
+      break;
+    case 'history':
+    case 'diary':
+    case 'agent':
+      return state.screen;
+    case 'home':
+      break;
+  }
+  return state.profile ? 'home' : 'onboarding';
+}

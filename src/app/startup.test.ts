@@ -1,0 +1,153 @@
+import { generate_session, type Energy, type Sensory } from '@nivora/engine';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type ActiveSessionInput, type FinishedSessionInput } from '../records';
+import {
+  ACTIVE_SESSION_KEY,
+  FINISHED_SESSION_KEY,
+  INTRO_SEEN_KEY,
+  PENDING_RECOVERY_KEY,
+  PROFILE_KEY,
+} from '../records/storageKeys';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { runStartup } from './startup';
+
+const NOW = 1_750_000_000_000;
+const MINUTE = 60_000;
+const PROFILE = JSON.stringify({ profiles: ['ADHD'], language: 'en', consent_llm_copy: true });
+
+function stored(energy: Energy, sensory: Sensory, startedMinutesAgo: number, paused = false): ActiveSessionInput {
+  const output = generate_session({
+    primary_profile: 'ADHD',
+    energy_level: energy,
+    sensory_state: sensory,
+    language: 'en',
+  });
+  return {
+    output,
+    energyPre: energy,
+    sensoryPre: sensory,
+    isRecovery: energy === 'RED' || sensory === 'OVERLOADED',
+    startedAtMs: NOW - startedMinutesAgo * MINUTE,
+    pausedAtMs: paused ? NOW - MINUTE : null,
+    pausedTotalMs: 0,
+  };
+}
+
+const FOCUS_NOW = stored('GREEN', 'OK', 2);
+const PAUSED = stored('GREEN', 'OK', 2, true);
+const EXPIRED_YELLOW = stored('YELLOW', 'OK', 120);
+const EXPIRED_RECOVERY = stored('RED', 'OK', 120);
+const FINISHED: FinishedSessionInput = { ...FOCUS_NOW, completed: true, actualMinutes: 15, overwhelmPeak: 0 };
+
+let uninstall: (() => void) | undefined;
+afterEach(() => uninstall?.());
+
+function phone(values: Record<string, unknown>, tweak: (fakes: FakePlatform) => void = () => undefined): FakePlatform {
+  const text = Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+  );
+  const installed = installFakePlatform();
+  uninstall = installed.uninstall;
+  for (const [key, value] of Object.entries(text)) installed.fakes.kv.data.set(key, value);
+  tweak(installed.fakes);
+  return installed.fakes;
+}
+
+const seen = { [INTRO_SEEN_KEY]: 'true', [PROFILE_KEY]: PROFILE };
+
+describe('start-up over stored states', () => {
+  it.each<
+    [string, Record<string, unknown>, { screen: string; pending: boolean; running: boolean; activeKept: boolean }]
+  >([
+    ['first run', {}, { screen: 'intro', pending: false, running: false, activeKept: false }],
+    [
+      'intro not seen, a valid paused session stored: the intro, the session kept for later',
+      { [PROFILE_KEY]: PROFILE, [ACTIVE_SESSION_KEY]: PAUSED },
+      { screen: 'intro', pending: false, running: false, activeKept: true },
+    ],
+    [
+      'restart while paused',
+      { ...seen, [ACTIVE_SESSION_KEY]: PAUSED },
+      { screen: 'session', pending: false, running: true, activeKept: true },
+    ],
+    [
+      'running and still within its time',
+      { ...seen, [ACTIVE_SESSION_KEY]: FOCUS_NOW },
+      { screen: 'session', pending: false, running: true, activeKept: true },
+    ],
+    [
+      'a YELLOW focus session that ran out while closed leaves recovery pending',
+      { ...seen, [ACTIVE_SESSION_KEY]: EXPIRED_YELLOW },
+      { screen: 'home', pending: true, running: false, activeKept: false },
+    ],
+    [
+      'a recovery block that ran out clears the pending flag',
+      { ...seen, [PENDING_RECOVERY_KEY]: 'true', [ACTIVE_SESSION_KEY]: EXPIRED_RECOVERY },
+      { screen: 'home', pending: false, running: false, activeKept: false },
+    ],
+    [
+      'no profile with a stored session',
+      { [INTRO_SEEN_KEY]: 'true', [ACTIVE_SESSION_KEY]: FOCUS_NOW },
+      { screen: 'onboarding', pending: false, running: false, activeKept: false },
+    ],
+    [
+      'a finished session still owes its summary',
+      { ...seen, [FINISHED_SESSION_KEY]: FINISHED, [ACTIVE_SESSION_KEY]: FOCUS_NOW },
+      { screen: 'summary', pending: false, running: true, activeKept: false },
+    ],
+  ])('%s', async (_what, values, expected) => {
+    const fakes = phone(values);
+    const result = await runStartup(() => NOW);
+    expect(result.kind).toBe('loaded');
+    if (result.kind !== 'loaded') return;
+    expect(result.outcome.screen).toBe(expected.screen);
+    expect(result.outcome.pending).toBe(expected.pending);
+    expect(result.outcome.running !== null).toBe(expected.running);
+    expect(fakes.kv.data.has(ACTIVE_SESSION_KEY)).toBe(expected.activeKept);
+    expect(fakes.kv.data.get(PENDING_RECOVERY_KEY) === 'true').toBe(expected.pending);
+  });
+
+  it('gives the finished session to the summary and keeps it stored until the save', async () => {
+    const fakes = phone({ ...seen, [FINISHED_SESSION_KEY]: FINISHED });
+    const result = await runStartup(() => NOW);
+    expect(result).toMatchObject({ kind: 'loaded', outcome: { finished: { actualMinutes: 15, completed: true } } });
+    expect(fakes.kv.data.has(FINISHED_SESSION_KEY)).toBe(true);
+  });
+
+  it.each([
+    ['with a profile stored, says the records are unavailable', seen, 'recordsUnavailable'],
+    ['without one, falls back to onboarding', {}, 'failed'],
+  ])('a database that cannot open: %s', async (_what, values, kind) => {
+    const fakes = phone(values, (f) => {
+      f.sqlite.failOpen = true;
+    });
+    expect((await runStartup(() => NOW)).kind).toBe(kind);
+    // Nothing is written while the records are out of reach.
+    expect(fakes.kv.calls.filter((call) => call.op !== 'getItem')).toEqual([]);
+  });
+
+  it('a key-value store that throws on every read still starts, on the loaders’ fall-backs', async () => {
+    phone({}, (f) => {
+      f.kv.failing.add('getItem');
+    });
+    const result = await runStartup(() => NOW);
+    expect(result).toMatchObject({ kind: 'loaded', outcome: { screen: 'onboarding', pending: true, profile: null } });
+  });
+
+  it('a clean-up write that fails keeps the screen that was decided', async () => {
+    phone({ ...seen, [ACTIVE_SESSION_KEY]: EXPIRED_YELLOW }, (f) => {
+      f.kv.failing.add('removeItem');
+      f.kv.failing.add('setItem');
+    });
+    const result = await runStartup(() => NOW);
+    expect(result).toMatchObject({ kind: 'loaded', outcome: { screen: 'home', pending: true } });
+  });
+
+  it('reads the notification permission without asking for it', async () => {
+    const fakes = phone(seen);
+    await runStartup(() => NOW);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakes.notifications.calls).toContain('getPermission');
+    expect(fakes.notifications.calls).not.toContain('requestPermission');
+  });
+});

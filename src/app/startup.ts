@@ -1,0 +1,75 @@
+import { initNotifications } from '../device/sessionNotifications';
+import {
+  clearActiveSession,
+  flushPendingLogs,
+  loadBootState,
+  loadProfile,
+  openDatabase,
+  setPendingRecovery,
+  type ActiveSession,
+} from '../records';
+import { decideBootRestore } from './bootRestore';
+import type { BootOutcome, ScreenKey } from './rootState';
+
+export type StartupResult =
+  | { readonly kind: 'loaded'; readonly outcome: BootOutcome }
+  /** The database cannot be opened while a profile is stored. */
+  | { readonly kind: 'recordsUnavailable' }
+  | { readonly kind: 'failed' };
+
+/**
+ * Everything the root needs before the first screen: the database open, stored values read,
+ * the interrupted session decided. Never rejects.
+ */
+export async function runStartup(now: () => number = Date.now): Promise<StartupResult> {
+  try {
+    if (!(await openDatabase()).ok) {
+      // With a profile stored, an empty onboarding form would say the records are gone.
+      return (await loadProfile()) ? { kind: 'recordsUnavailable' } : { kind: 'failed' };
+    }
+    void flushPendingLogs();
+    // Reads the permission only: asking waits for the first session start.
+    void initNotifications();
+
+    const stored = await loadBootState();
+    const { profile, pendingRecovery: pending, activeSession: active, introSeen } = stored;
+    // A session that ended before the app closed is not run again: its summary is still owed.
+    const awaitingSummary = profile ? stored.finishedSession : null;
+    const candidate = awaitingSummary ? null : active;
+    const decision = decideBootRestore({ hasProfile: profile !== null, pending, active: candidate, nowMs: now() });
+
+    // Failed clean-up writes change nothing for this start: the next one decides again.
+    if (decision.clearActive || (awaitingSummary && active)) await clearActiveSession();
+    if (decision.pending !== pending) await setPendingRecovery(decision.pending);
+
+    let screen: ScreenKey;
+    let running: ActiveSession | null = null;
+    if (!introSeen) screen = 'intro';
+    else if (awaitingSummary) {
+      screen = 'summary';
+      running = awaitingSummary;
+    } else if (decision.action === 'restore') {
+      screen = 'session';
+      running = decision.session;
+    } else screen = decision.action;
+
+    return {
+      kind: 'loaded',
+      outcome: {
+        profile,
+        pending: decision.pending,
+        screen,
+        running,
+        finished: screen === 'summary' ? awaitingSummary : null,
+        soundBy: stored.soundBy,
+        fontScale: stored.fontScale,
+        motionPref: stored.motionPref,
+        dndMode: stored.dndMode,
+        usageConsent: stored.usageConsent,
+        usageEvents: stored.usageEvents,
+      },
+    };
+  } catch {
+    return { kind: 'failed' };
+  }
+}

@@ -1,0 +1,61 @@
+import { useEffect, useRef, type Dispatch } from 'react';
+import { useHiddenStatusBar, useStatusBarStyle } from '../device/statusBar';
+import { setHapticsEnabled } from '../device/tapFeedback';
+import { useSystemReduceMotion } from '../ui/motion';
+import { resolveReduceMotion } from '../ui/themes';
+import type { RootAction, RootState, VisibleScreen } from './rootState';
+import { runStartup } from './startup';
+
+export const NOTICE_MS = 8000;
+
+/** Runs the start-up whenever the root is booting (the first show, and each "Try again"). */
+export function useStartup(booting: boolean, dispatch: Dispatch<RootAction>): void {
+  const running = useRef(false);
+  useEffect(() => {
+    if (!booting || running.current) return;
+    running.current = true;
+    void runStartup().then((result) => {
+      running.current = false;
+      if (result.kind === 'loaded') dispatch({ type: 'bootLoaded', outcome: result.outcome });
+      else if (result.kind === 'recordsUnavailable') dispatch({ type: 'recordsUnavailable' });
+      else dispatch({ type: 'bootFailed' });
+    });
+  }, [booting, dispatch]);
+}
+
+/** Each notice is cleared 8 s after it was set; a newer one starts its own wait. */
+export function useNoticeTimer(notice: RootState['notice'], dispatch: Dispatch<RootAction>): void {
+  const seq = notice?.seq;
+  useEffect(() => {
+    if (seq === undefined) return;
+    const timer = setTimeout(() => dispatch({ type: 'noticeExpired', seq }), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [seq, dispatch]);
+}
+
+/** Follows the phone's reduce-motion setting; tap haptics are on exactly while motion is. */
+export function useMotion(state: RootState, dispatch: Dispatch<RootAction>): boolean {
+  const system = useSystemReduceMotion();
+  useEffect(() => {
+    dispatch({ type: 'systemReduceMotionChanged', value: system });
+  }, [system, dispatch]);
+  const reduce = resolveReduceMotion(state.motionPref, state.systemReduceMotion);
+  useEffect(() => {
+    setHapticsEnabled(!reduce);
+  }, [reduce]);
+  return reduce;
+}
+
+/** Light and, in distraction-free mode, hidden on the session screen; automatic elsewhere. */
+export function useRootStatusBar(screen: VisibleScreen, dndMode: boolean): void {
+  const session = screen === 'session';
+  useStatusBarStyle(session ? 'light' : 'auto');
+  useHiddenStatusBar(session && dndMode);
+}
+
+/** Screen readers pick their voice from the page's language. */
+export function useDocumentLanguage(lang: string): void {
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.documentElement.lang = lang;
+  }, [lang]);
+}

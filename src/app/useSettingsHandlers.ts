@@ -1,0 +1,101 @@
+import { useCallback, useMemo, type Dispatch, type RefObject } from 'react';
+import { shareText } from '../device/share';
+import {
+  clearOnboardingDraft,
+  exportUsage,
+  saveProfile,
+  saveUsage,
+  setDndMode,
+  setFontScale,
+  setIntroSeen,
+  setMotion,
+  setSoundBy,
+  setUsageConsent,
+  type FontScaleId,
+  type MotionPref,
+  type SoundBy,
+  type UserProfile,
+} from '../records';
+import type { RootAction, RootState } from './rootState';
+
+function unawaited(write: Promise<unknown>): void {
+  write.catch(() => undefined);
+}
+
+export interface SettingsHandlers {
+  onIntroDone: () => void;
+  onOnboardingSave: (profile: UserProfile) => Promise<void>;
+  onSaveProfile: (profile: UserProfile) => Promise<void>;
+  onFontScaleChange: (value: FontScaleId) => void;
+  onMotionPrefChange: (value: MotionPref) => void;
+  onDndModeChange: (value: boolean) => void;
+  onSoundByChange: (value: SoundBy) => void;
+  onUsageConsentChange: (on: boolean) => void;
+  onShareUsage: () => void;
+  onClearUsage: () => void;
+}
+
+/** The profile, intro and settings changes the screens ask the root for. */
+export function useSettingsHandlers(stateRef: RefObject<RootState>, dispatch: Dispatch<RootAction>): SettingsHandlers {
+  const onIntroDone = useCallback(() => {
+    unawaited(setIntroSeen(true));
+    dispatch({ type: 'introDone' });
+  }, [dispatch]);
+
+  const onOnboardingSave = useCallback(
+    async (profile: UserProfile) => {
+      // The form has no consent switch: a stored choice made in settings is what stays.
+      const stored = stateRef.current.profile;
+      const next = stored ? { ...profile, consent_llm_copy: stored.consent_llm_copy } : profile;
+      const ok = (await saveProfile(next)).ok && (await clearOnboardingDraft()).ok;
+      if (ok) dispatch({ type: 'profileSaved', profile: next, screen: 'home' });
+      else dispatch({ type: 'noticeSet', key: 'profileSaveFailed', lang: next.language });
+    },
+    [stateRef, dispatch],
+  );
+
+  const onSaveProfile = useCallback(
+    async (profile: UserProfile) => {
+      if ((await saveProfile(profile)).ok) {
+        dispatch({ type: 'profileSaved', profile, screen: stateRef.current.screen });
+      } else dispatch({ type: 'noticeSet', key: 'profileSaveFailed', lang: profile.language });
+    },
+    [stateRef, dispatch],
+  );
+
+  return useMemo(
+    () => ({
+      onIntroDone,
+      onOnboardingSave,
+      onSaveProfile,
+      onFontScaleChange: (value) => {
+        dispatch({ type: 'fontScaleChanged', value });
+        unawaited(setFontScale(value));
+      },
+      onMotionPrefChange: (value) => {
+        dispatch({ type: 'motionPrefChanged', value });
+        unawaited(setMotion(value));
+      },
+      onDndModeChange: (value) => {
+        dispatch({ type: 'dndModeChanged', value });
+        unawaited(setDndMode(value));
+      },
+      onSoundByChange: (value) => {
+        dispatch({ type: 'soundByChanged', value });
+        unawaited(setSoundBy(value));
+      },
+      onUsageConsentChange: (on) => {
+        dispatch({ type: 'usageConsentChanged', value: on });
+        unawaited(setUsageConsent(on));
+      },
+      onShareUsage: () => {
+        unawaited(shareText(exportUsage(stateRef.current.usageEvents, Date.now())));
+      },
+      onClearUsage: () => {
+        dispatch({ type: 'usageCleared' });
+        unawaited(saveUsage([]));
+      },
+    }),
+    [stateRef, dispatch, onIntroDone, onOnboardingSave, onSaveProfile],
+  );
+}

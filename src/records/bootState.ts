@@ -1,0 +1,58 @@
+import type { KeyValueStore } from '../platform';
+import type { RestoredActiveSession } from './activeSessionSchema';
+import { loadFinishedSessionFrom, type RestoredFinishedSession } from './finishedSession';
+import { prodKV } from './prodKV';
+import type { FontScaleId, MotionPref, SoundBy, UserProfile } from './recordSchemas';
+import {
+  loadDndModeFrom,
+  loadFontScaleFrom,
+  loadIntroSeenFrom,
+  loadMotionFrom,
+  loadPendingRecoveryFrom,
+  loadSoundByFrom,
+  loadUsageConsentFrom,
+} from './settingsStore';
+import { loadActiveSessionFrom, loadProfileFrom, loadUsageFrom } from './storedRecords';
+import type { UsageEvent } from './usageLogRules';
+
+/** Everything stored that the start-up reads, each a valid value or its fall-back. */
+export interface BootState {
+  profile: UserProfile | null;
+  pendingRecovery: boolean;
+  activeSession: RestoredActiveSession | null;
+  introSeen: boolean;
+  soundBy: SoundBy;
+  fontScale: FontScaleId;
+  dndMode: boolean;
+  usageConsent: boolean;
+  usageEvents: UsageEvent[];
+  motionPref: MotionPref;
+  /** A session that ended and still waits on its summary. */
+  finishedSession: RestoredFinishedSession | null;
+}
+
+type Loaders<T> = { readonly [K in keyof T]: (store: KeyValueStore) => Promise<T[K]> };
+
+const BOOT_LOADERS: Loaders<BootState> = {
+  profile: loadProfileFrom,
+  pendingRecovery: loadPendingRecoveryFrom,
+  activeSession: loadActiveSessionFrom,
+  introSeen: loadIntroSeenFrom,
+  soundBy: loadSoundByFrom,
+  fontScale: loadFontScaleFrom,
+  dndMode: loadDndModeFrom,
+  usageConsent: loadUsageConsentFrom,
+  usageEvents: loadUsageFrom,
+  motionPref: loadMotionFrom,
+  finishedSession: loadFinishedSessionFrom,
+};
+
+/** Reads every stored value at the same time. Never fails: every loader answers its fall-back. */
+export async function loadBootStateFrom(store: KeyValueStore): Promise<BootState> {
+  const loaded = await Promise.all(
+    Object.entries(BOOT_LOADERS).map(async ([name, load]) => [name, await load(store)] as const),
+  );
+  return Object.fromEntries(loaded) as unknown as BootState;
+}
+
+export const loadBootState = () => loadBootStateFrom(prodKV);

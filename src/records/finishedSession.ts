@@ -1,0 +1,47 @@
+import { z } from 'zod';
+import type { KeyValueStore } from '../platform';
+import { ActiveSessionSchema, withCopy, type RestoredActiveSession } from './activeSessionSchema';
+import { validOrNull } from './jsonText';
+import { outcomeOf } from './outcome';
+import { prodKV } from './prodKV';
+import { FINISHED_SESSION_KEY } from './storageKeys';
+import { readJson } from './storeText';
+
+/**
+ * A session that has ended and waits on its summary. It is kept until its record is saved, so a
+ * phone locked on the summary, a discarded tab or a reload does not lose the session.
+ */
+export const FinishedSessionSchema = ActiveSessionSchema.extend({
+  completed: z.boolean(),
+  actualMinutes: z.number().int().min(0),
+  overwhelmPeak: z.number().min(0).max(1),
+});
+export type FinishedSession = z.infer<typeof FinishedSessionSchema>;
+export type FinishedSessionInput = z.input<typeof FinishedSessionSchema>;
+export type RestoredFinishedSession = FinishedSession & RestoredActiveSession;
+
+const validFinished = validOrNull(FinishedSessionSchema);
+
+export async function loadFinishedSessionFrom(store: KeyValueStore): Promise<RestoredFinishedSession | null> {
+  try {
+    const value = await readJson(store, FINISHED_SESSION_KEY);
+    const finished = value === undefined ? null : validFinished(value);
+    return finished === null ? null : { ...finished, ...withCopy(finished) };
+  } catch {
+    return null;
+  }
+}
+
+export async function saveFinishedSessionTo(store: KeyValueStore, finished: FinishedSessionInput): Promise<void> {
+  const valid = FinishedSessionSchema.parse(finished);
+  await store.setItem(FINISHED_SESSION_KEY, JSON.stringify(valid));
+}
+
+export async function clearFinishedSessionFrom(store: KeyValueStore): Promise<void> {
+  await store.removeItem(FINISHED_SESSION_KEY);
+}
+
+export const loadFinishedSession = () => loadFinishedSessionFrom(prodKV);
+export const saveFinishedSession = (finished: FinishedSessionInput) =>
+  outcomeOf(() => saveFinishedSessionTo(prodKV, finished));
+export const clearFinishedSession = () => outcomeOf(() => clearFinishedSessionFrom(prodKV));

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttpClient, httpResponse } from '../platform/testing';
+import { buildUsageUrl, platformFromOS, reportSession, TELEMETRY_APP_VERSION } from './usagePing';
+
+const URL = 'https://nivora.example/t/uso';
+
+function server(status = 200): FakeHttpClient {
+  return new FakeHttpClient(async () => httpResponse(status, ''));
+}
+
+describe('the usage ping', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('the default build never sends one, switch or no switch', async () => {
+    const http = server();
+    await expect(reportSession(25, 'web', { fetchFn: http.fetch })).resolves.toBe(false);
+    // Without a web origin there is no address to send it to.
+    await expect(reportSession(25, 'web', { send: true, fetchFn: http.fetch })).resolves.toBe(false);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('is one bare keep-alive GET with the minutes, the platform and the version, nothing else', async () => {
+    const http = server();
+    await expect(reportSession(25, 'android', { send: true, fetchFn: http.fetch, url: URL })).resolves.toBe(true);
+    expect(http.requests).toEqual([{ url: `${URL}?s=25&p=android&v=2.1.0`, init: { method: 'GET', keepalive: true } }]);
+  });
+
+  it.each([
+    [404, () => server(404).fetch],
+    ['a request that fails before any reply', () => () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s gives false', async (_case, fetchFn) => {
+    await expect(reportSession(25, 'web', { send: true, fetchFn: fetchFn(), url: URL })).resolves.toBe(false);
+  });
+
+  it('a build with a web origin and the switch on sends through the platform to its "/t/uso"', async () => {
+    vi.stubEnv('UPDATE_ORIGIN', 'https://nivora.example/');
+    vi.stubEnv('TELEMETRY_ENABLED', 'true');
+    vi.resetModules();
+    const { installPlatform } = await import('../platform');
+    const fresh = await import('./usagePing');
+    const http = server();
+    installPlatform({ http });
+    expect(fresh.TELEMETRY_URL).toBe(URL);
+    await expect(fresh.reportSession(7, 'web')).resolves.toBe(true);
+    expect(http.requests.map((request) => request.url)).toEqual([`${URL}?s=7&p=web&v=2.1.0`]);
+  });
+});
+
+describe('buildUsageUrl', () => {
+  it.each<[number, string, string, string | null]>([
+    [25, 'android', TELEMETRY_APP_VERSION, `${URL}?s=25&p=android&v=2.1.0`],
+    [0, 'ios', '2.10.100', `${URL}?s=0&p=ios&v=2.10.100`],
+    [999, 'web', '2.1.0', `${URL}?s=999&p=web&v=2.1.0`],
+    [1000, 'android', '2.1.0', null],
+    [-1, 'android', '2.1.0', null],
+    [12.5, 'android', '2.1.0', null],
+    [Number.NaN, 'android', '2.1.0', null],
+    [25, 'windows', '2.1.0', null],
+    [25, 'Android', '2.1.0', null],
+    [25, 'android', '2.1', null],
+    [25, 'android', '1000.0.0', null],
+    [25, 'android', '2.1.0&x=1', null],
+    [25, 'android', ' 2.1.0', null],
+  ])('%j minutes on %j, version %j: %j', (minutes, platformName, version, expected) => {
+    expect(buildUsageUrl(minutes, platformName, version, URL)).toBe(expected);
+  });
+
+  it.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+    ['web', 'web'],
+    ['windows', null],
+    [undefined, null],
+  ])('platformFromOS(%j) is %j', (os, expected) => {
+    expect(platformFromOS(os)).toBe(expected);
+  });
+});
