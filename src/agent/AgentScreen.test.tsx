@@ -219,7 +219,8 @@ describe('reviewing the plan', () => {
 
 describe('running the block', () => {
   it('counts each step down from the wall clock, goes through every step with "Done" and ends the plan', async () => {
-    const { fakes } = show();
+    const onBlockRunningChange = vi.fn();
+    const { fakes } = show({ onBlockRunningChange });
     await settle();
     await buildPlan(TWO_STEPS);
     press(en.agentReviewStart);
@@ -249,6 +250,7 @@ describe('running the block', () => {
     press(en.agentDone);
     expect(screen.getByRole('heading', { name: en.agentPlanDone })).toBeTruthy();
     expect(screen.getByText('2 · Brown Noise')).toBeTruthy();
+    expect(onBlockRunningChange.mock.calls).toEqual([[true], [false]]);
     await settle();
     expect(fakes.keepAwake.isHeld()).toBe(false);
     expect(fakes.navigationBar.visibility).toBe('visible');
@@ -314,13 +316,16 @@ describe('running the block', () => {
   });
 
   it('closing the screen during a block lets go of everything it held', async () => {
-    const { fakes, unmount } = show({ initialSoundBy: 'app' });
+    const onBlockRunningChange = vi.fn();
+    const { fakes, unmount } = show({ initialSoundBy: 'app', onBlockRunningChange });
     await settle();
     await buildPlan(TWO_STEPS);
     press(en.agentReviewStart);
     await settle();
     expect(fakes.audio.players[0]?.playing).toBe(true);
+    expect(onBlockRunningChange.mock.calls).toEqual([[true]]);
     unmount();
+    expect(onBlockRunningChange.mock.calls).toEqual([[true], [false]]);
     await settle();
     expect(fakes.keepAwake.isHeld()).toBe(false);
     expect(fakes.navigationBar.visibility).toBe('visible');

@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { enterDistractionFree, exitDistractionFree } from '../device/distractionFree';
 import { audioAvailable, useFocusSound } from '../device/focusSound';
@@ -60,6 +60,8 @@ export interface AgentScreenProps {
   onBack: () => void;
   /** The AI proxy's plan route; empty hides the AI switch. The build's own when not given. */
   aiEndpoint?: string;
+  /** Told true when a block starts and false when it ends or the screen closes (the root holds updates meanwhile). */
+  onBlockRunningChange?: (running: boolean) => void;
 }
 
 /** Write a task down, correct the plan made of it, then run it one timed step at a time. */
@@ -78,6 +80,7 @@ function TaskBreakdown({
   dndMode = true,
   onBack,
   aiEndpoint = BUILD_PLAN_ENDPOINT,
+  onBlockRunningChange,
 }: AgentScreenProps) {
   const s = strings(lang);
   const draft = useFormDraft(TASK_DRAFT_ID, TaskStateSchema, INITIAL_TASK_STATE);
@@ -102,6 +105,12 @@ function TaskBreakdown({
   const inFocus = phase === 'focus';
   const hint = soundHint(soundBy, audioAvailable());
 
+  const tellBlockRunning = useEffectEvent((running: boolean) => onBlockRunningChange?.(running));
+  useEffect(() => {
+    if (!inFocus) return;
+    tellBlockRunning(true);
+    return () => tellBlockRunning(false);
+  }, [inFocus]);
   useKeepAwake(KEEP_AWAKE_TAG, inFocus);
   useFocusSound(task.plan?.sensory_recommendation ?? 'Brown Noise', hint.playInApp && inFocus);
   // Light content on the dark screen, the block included.
