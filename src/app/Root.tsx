@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingView } from '../LoadingView';
+import { AgentScreen } from '../agent/AgentScreen';
 import { DiaryScreen } from '../records/DiaryScreen';
 import { HistoryScreen } from '../records/HistoryScreen';
 import { OnboardingScreen } from '../records/OnboardingScreen';
@@ -47,7 +48,7 @@ export function Root() {
   const screen = visibleScreen(state);
   useRootStatusBar(screen, state.dndMode);
   useUpdateCheck(state, stateRef, dispatch);
-  useUpdateHold(screen === 'session');
+  useUpdateHold(screen === 'session' || (screen === 'agent' && state.taskBlockRunning));
 
   const session = useSessionPaths(stateRef, dispatch);
   const settings = useSettingsHandlers(stateRef, dispatch);
@@ -134,6 +135,18 @@ export function Root() {
       break;
     case 'diary':
       body = <DiaryScreen lang={lang} onBack={nav.home} />;
+      break;
+    case 'agent':
+      body = (
+        <AgentScreen
+          lang={lang}
+          soundBy={state.soundBy}
+          dndMode={state.dndMode}
+          onSoundByChange={settings.onSoundByChange}
+          onBack={nav.home}
+          onBlockRunningChange={(value) => dispatch({ type: 'taskBlockRunningChanged', value })}
+        />
+      );
       break;
     default:
       body = state.profile ? (

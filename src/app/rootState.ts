@@ -50,6 +50,8 @@ export interface RootState {
   readonly refiningFor: number | null;
   readonly update: FoundUpdate | null;
   readonly updateCheckStarted: boolean;
+  /** A task block runs on the task breakdown screen. */
+  readonly taskBlockRunning: boolean;
 }
 
 export const INITIAL_ROOT_STATE: RootState = {
@@ -73,6 +75,7 @@ export const INITIAL_ROOT_STATE: RootState = {
   refiningFor: null,
   update: null,
   updateCheckStarted: false,
+  taskBlockRunning: false,
 };
 
 /** What start-up read and decided, applied at once. */
@@ -119,7 +122,8 @@ export type RootAction =
   | { type: 'usageCleared' }
   | { type: 'updateCheckStarted' }
   | { type: 'updateFound'; update: FoundUpdate }
-  | { type: 'updateDismissed' };
+  | { type: 'updateDismissed' }
+  | { type: 'taskBlockRunningChanged'; value: boolean };
 
 /** The language of every text: the profile's, Spanish while there is none. */
 export function langOf(state: RootState): Lang {
@@ -242,6 +246,8 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
       return { ...state, update: action.update };
     case 'updateDismissed':
       return { ...state, update: null };
+    case 'taskBlockRunningChanged':
+      return { ...state, taskBlockRunning: action.value };
   }
 }
 
