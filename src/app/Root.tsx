@@ -1,25 +1,27 @@
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingView } from '../LoadingView';
-import { AgentScreen } from '../agent/AgentScreen';
-import { DiaryScreen } from '../records/DiaryScreen';
-import { HistoryScreen } from '../records/HistoryScreen';
-import { OnboardingScreen } from '../records/OnboardingScreen';
 import { APP_VERSION } from '../config';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { captureError } from '../ui/observability';
-import { openDownloadPage } from '../ui/updateCheck';
-import { IntroScreen } from '../ui/IntroScreen';
-import { SettingsScreen } from '../ui/SettingsScreen';
 import { FontScaleProvider } from '../ui/fontScale';
 import { MotionProvider } from '../ui/motion';
 import { strings } from '../ui/strings';
 import { ThemeProvider } from '../ui/theme';
 import { DEFAULT_THEME } from '../ui/themes';
 import { HomeScreen } from './HomeScreen';
+import {
+  AgentScreen,
+  DiaryScreen,
+  HistoryScreen,
+  IntroScreen,
+  OnboardingScreen,
+  preloadSessionScreens,
+  SessionScreen,
+  SettingsScreen,
+  SummaryScreen,
+} from './lazyScreens';
 import { RecordsUnavailableScreen } from './RecordsUnavailableScreen';
-import { SessionScreen } from './SessionScreen';
-import { SummaryScreen } from './SummaryScreen';
 import { INITIAL_ROOT_STATE, langOf, rootReducer, visibleScreen, type RootState, type ScreenKey } from './rootState';
 import {
   useDocumentLanguage,
@@ -65,6 +67,11 @@ export function Root() {
     }),
     [go],
   );
+
+  const onHome = screen === 'home';
+  useEffect(() => {
+    if (onHome) preloadSessionScreens();
+  }, [onHome]);
 
   const lang = langOf(state);
   useDocumentLanguage(lang);
@@ -164,7 +171,8 @@ export function Root() {
           onSettings={nav.settings}
           onDiary={nav.diary}
           onUpdateOpen={() => {
-            if (state.update) void openDownloadPage(state.update.downloadUrl);
+            const address = state.update?.downloadUrl;
+            if (address) void import('../ui/updateCheck').then(({ openDownloadPage }) => openDownloadPage(address));
           }}
           onUpdateDismiss={() => dispatch({ type: 'updateDismissed' })}
         />
@@ -184,7 +192,9 @@ export function Root() {
             }}
             onReset={() => dispatch({ type: 'errorReset' })}
           >
-            <View style={[styles.root, { backgroundColor: DEFAULT_THEME.bg }]}>{body}</View>
+            <View style={[styles.root, { backgroundColor: DEFAULT_THEME.bg }]}>
+              <Suspense fallback={null}>{body}</Suspense>
+            </View>
           </ErrorBoundary>
         </ThemeProvider>
       </MotionProvider>

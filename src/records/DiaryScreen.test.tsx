@@ -280,10 +280,8 @@ describe('days and closing', () => {
     const errors = vi.spyOn(console, 'error');
     fireEvent.click(saveButton('en'));
     unmount();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-    expect(await stored()).toHaveLength(1);
+    // Waits on the write itself, not on a guess of how long a loaded machine takes.
+    await act(() => vi.waitFor(async () => expect(await stored()).toHaveLength(1)));
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { ENERGY_OPTIONS, type Lang } from '@nivora/engine';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Card, Chip, Dialog } from '../ui/controls';
+import { Button, Card, Chip } from '../ui/controls';
+import { Dialog } from '../ui/controls/Dialog';
 import { useFont } from '../ui/fontScale';
 import { fillPlaceholders, strings, type StringKey, type Strings } from '../ui/strings';
 import { useTheme } from '../ui/theme';

@@ -12,7 +12,8 @@ import {
   type ExportResult,
   type RestoreReport,
 } from '../../records';
-import { Button, Card, Dialog } from '../controls';
+import { Button, Card } from '../controls';
+import { Dialog } from '../controls/Dialog';
 import { strings, type StringKey, type Strings } from '../strings';
 import { CardText, CardTitle, LiveLines } from './settingsParts';
 
