@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { coldHomeReady, chipPresses, warmHomeReady } from './benchScreens.mjs';
 import { buildApp, precompress } from './buildApp.mjs';
 import { findChromium, QUIET_FLAGS } from './chromium.mjs';
 import { startServer } from './serve.mjs';
@@ -114,6 +115,16 @@ try {
     ]) {
       console.log(
         `${label.padEnd(18)}  ${(fmt(a[key]) + ' ' + unit).padEnd(10)} ${(fmt(b[key]) + ' ' + unit).padEnd(10)} ${(a[key] / b[key]).toFixed(2)}`,
+      );
+    }
+    if (condition.cpu > 1 && !condition.network) {
+      const cold = await coldHomeReady(browser, app.url + '/', condition.cpu);
+      const warm = await warmHomeReady(browser, app.url + '/', condition.cpu);
+      console.log(`home ready, cold      ${fmt(cold)} ms → ${(cold / b.dbReady).toFixed(2)}× the baseline's database ready`);
+      console.log(`home ready, warm (SW) ${fmt(warm)} ms → ${(warm / b.dbReady).toFixed(2)}× the baseline's database ready`);
+      const presses = await chipPresses(browser, app.url + '/', condition.cpu);
+      console.log(
+        `chip press to preview (Event Timing, 20 presses): median ${fmt(presses.median)} ms, worst ${fmt(presses.worst)} ms (${presses.reported} over 16 ms)`,
       );
     }
     if (condition.network) {
