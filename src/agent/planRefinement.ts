@@ -1,7 +1,6 @@
 import { filterNeuroaffirmative, type Lang } from '@nivora/engine';
 import { LLM_ENDPOINT, PLAN_ENDPOINT_OVERRIDE } from '../config';
-import { platform, type FetchFn } from '../platform';
-import { exchangeWithin } from '../platform/http/exchangeWithin';
+import { exchangeWithin, platform, type FetchFn } from '../platform';
 import { decompose, PlanSchema, type Plan, type PlanResult } from './decomposer';
 
 // Asks the AI proxy for a finer plan when the user allows it. The reply is outside input: it is

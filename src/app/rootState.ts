@@ -136,6 +136,21 @@ function startScreen(state: RootState): ScreenKey {
   return state.profile ? 'home' : 'onboarding';
 }
 
+/** What start-up read from the store, applied; the usage log is kept only with consent. */
+function withStoredValues(state: RootState, outcome: BootOutcome): RootState {
+  return {
+    ...state,
+    profile: outcome.profile,
+    currentPending: outcome.pending,
+    soundBy: outcome.soundBy,
+    fontScale: outcome.fontScale,
+    motionPref: outcome.motionPref,
+    dndMode: outcome.dndMode,
+    usageConsent: outcome.usageConsent,
+    usageEvents: outcome.usageConsent ? outcome.usageEvents : [],
+  };
+}
+
 export function rootReducer(state: RootState, action: RootAction): RootState {
   switch (action.type) {
     case 'bootRetried':
@@ -143,36 +158,16 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
     case 'bootLoaded': {
       const { outcome } = action;
       return {
-        ...state,
+        ...withStoredValues(state, outcome),
         booting: false,
         recordsUnavailable: false,
-        profile: outcome.profile,
-        currentPending: outcome.pending,
         screen: outcome.screen,
         running: outcome.running,
         finished: outcome.finished,
-        soundBy: outcome.soundBy,
-        fontScale: outcome.fontScale,
-        motionPref: outcome.motionPref,
-        dndMode: outcome.dndMode,
-        usageConsent: outcome.usageConsent,
-        usageEvents: outcome.usageConsent ? outcome.usageEvents : [],
       };
     }
-    case 'storedReloaded': {
-      const { outcome } = action;
-      return {
-        ...state,
-        profile: outcome.profile,
-        currentPending: outcome.pending,
-        soundBy: outcome.soundBy,
-        fontScale: outcome.fontScale,
-        motionPref: outcome.motionPref,
-        dndMode: outcome.dndMode,
-        usageConsent: outcome.usageConsent,
-        usageEvents: outcome.usageConsent ? outcome.usageEvents : [],
-      };
-    }
+    case 'storedReloaded':
+      return withStoredValues(state, action.outcome);
     case 'everythingDeleted':
       // As on a first start; the phone's own motion setting and this run's update check remain.
       return {

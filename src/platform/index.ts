@@ -45,6 +45,7 @@ export type { AudioPlayback, AudioPlayer } from './audio/types';
 export type { CrashReportClient, CrashReporting, CrashReportSetup, OutgoingCrashReport } from './crashReport/types';
 export { readTextWithin } from './http/readTextWithin';
 export { withTimeout } from './http/withTimeout';
+export { exchangeWithin } from './http/exchangeWithin';
 export type { KeepAwake } from './keepAwake/types';
 export type { BarVisibility, NavigationBar } from './navigationBar/types';
 export type {

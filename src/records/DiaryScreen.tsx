@@ -7,7 +7,7 @@ import { fillPlaceholders, strings, type StringKey, type Strings } from '../ui/s
 import { useTheme } from '../ui/theme';
 import { averageState, DIARY_NOTE_MAX, stateTrend, type DiaryEntry, type DiaryTrend } from './index';
 import { BackBar } from './BackBar';
-import { BodyText, Heading } from './screenText';
+import { BodyText, Heading } from '../ui/screenText';
 import { canSave, useDiary, type DiaryControls } from './useDiary';
 
 export interface DiaryScreenProps {

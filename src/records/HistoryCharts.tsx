@@ -9,7 +9,7 @@ import type { Strings } from '../ui/strings';
 import { useTheme } from '../ui/theme';
 import type { Theme } from '../ui/themes';
 import { activeDays, barHeight, maxMinutes, totalMinutes, type DayBucket, type SessionLog } from './index';
-import { BodyText } from './screenText';
+import { BodyText } from '../ui/screenText';
 
 const TRACK_HEIGHT = 96;
 const OUTLINE = 2;

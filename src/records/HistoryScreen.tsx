@@ -18,7 +18,7 @@ import {
 } from './index';
 import { BackBar } from './BackBar';
 import { CompletionBar, EnergyStrip, MinutesChart } from './HistoryCharts';
-import { BodyText, Heading } from './screenText';
+import { BodyText, Heading } from '../ui/screenText';
 
 export interface HistoryScreenProps {
   lang: Lang;

@@ -7,7 +7,7 @@ import {
   type SessionCopy,
   type SessionOutput,
 } from '@nivora/engine';
-import { platform, type FetchFn, type HttpClient } from '../platform';
+import { exchangeWithin, platform, type FetchFn, type HttpClient } from '../platform';
 
 // The AI rewording of the session messages: a service beside the engine, which stays pure. The
 // engine builds the request and checks the reply; this module sends one and waits a bounded time.
@@ -32,23 +32,11 @@ export async function resolveCopy(request: ResolveCopyRequest): Promise<SessionC
   const fetchFn = request.fetchFn ?? platformFetch();
   if (fetchFn === undefined) return local;
 
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The race settles at the time-out even when a client ignores the abort signal.
-  const timedOut = new Promise<null>((resolve) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      resolve(null);
-    }, request.timeoutMs ?? COPY_TIMEOUT_MS);
-  });
-  try {
-    const reworded = await Promise.race([exchange(fetchFn, request, controller.signal), timedOut]);
-    return reworded === null ? local : { ...reworded, source: 'llm' };
-  } catch {
-    return local;
-  } finally {
-    clearTimeout(timer);
-  }
+  // Settles at the time-out even when a client ignores the abort signal.
+  const reworded = await exchangeWithin(request.timeoutMs ?? COPY_TIMEOUT_MS, (signal) =>
+    exchange(fetchFn, request, signal),
+  );
+  return reworded === null ? local : { ...reworded, source: 'llm' };
 }
 
 async function exchange(fetchFn: FetchFn, request: ResolveCopyRequest, signal: AbortSignal): Promise<LlmCopy | null> {

@@ -1,8 +1,9 @@
 import type { Lang } from '@nivora/engine';
 import { Component, type ErrorInfo as ReactErrorInfo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { platform } from '../platform';
-import { Button, Card } from './controls';
+import { CalmMessage } from './CalmMessage';
+import { Button } from './controls';
 import { friendlyError, logLine, stableCode } from './errorClassification';
 import { useFont } from './fontScale';
 import { strings } from './strings';
@@ -95,33 +96,20 @@ function ErrorScreen({ failure, lang, theme, onRetry, onBackToStart }: ErrorScre
   const font = useFont();
   const info = friendlyError(failure, lang);
   return (
-    <ScrollView style={[styles.screen, { backgroundColor: theme.bg }]} contentContainerStyle={styles.page}>
-      <Card style={styles.card}>
-        <Text
-          accessibilityRole="header"
-          aria-level={1}
-          accessibilityLiveRegion="polite"
-          style={[styles.title, { color: theme.text, fontSize: font(20), lineHeight: font(26) }]}
-        >
-          {info.title}
-        </Text>
-        <Text style={{ color: theme.dim, fontSize: font(15), lineHeight: font(22) }}>{info.body}</Text>
-        <View style={styles.actions}>
+    <CalmMessage
+      title={info.title}
+      body={info.body}
+      actions={
+        <>
           <Button label={info.primaryLabel} onPress={onRetry} />
           <Button label={info.secondaryLabel} variant="ghost" onPress={onBackToStart} />
-        </View>
+        </>
+      }
+      footer={
         <Text selectable style={{ color: theme.dim, fontSize: font(12), lineHeight: font(16) }}>
           {`${strings(lang).errorSupportCode}: ${info.supportCode}`}
         </Text>
-      </Card>
-    </ScrollView>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  page: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  title: { fontWeight: '700' },
-  actions: { gap: 8, marginTop: 8 },
-});

@@ -2,22 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { Chip } from '../controls';
 import { useFont } from '../fontScale';
+import { Heading } from '../screenText';
 import { useTheme } from '../theme';
 
 // The pieces every settings card is made of, so the cards read as one page.
 
 export function CardTitle({ children }: { children: string }) {
-  const theme = useTheme();
-  const font = useFont();
-  return (
-    <Text
-      role="heading"
-      aria-level={2}
-      style={[styles.title, { color: theme.text, fontSize: font(17), lineHeight: font(23) }]}
-    >
-      {children}
-    </Text>
-  );
+  return <Heading text={children} />;
 }
 
 /** Body text of a card; `dim` for hints. */

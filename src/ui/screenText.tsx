@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { useFont } from '../ui/fontScale';
-import { useTheme } from '../ui/theme';
-import type { Theme } from '../ui/themes';
+import { useFont } from './fontScale';
+import { useTheme } from './theme';
+import type { Theme } from './themes';
 
 /** A card's or a section's title, below the screen's one main heading. */
 export function Heading({ text }: { text: string }) {
