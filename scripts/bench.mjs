@@ -120,8 +120,12 @@ try {
     if (condition.cpu > 1 && !condition.network) {
       const cold = await coldHomeReady(browser, app.url + '/', condition.cpu);
       const warm = await warmHomeReady(browser, app.url + '/', condition.cpu);
-      console.log(`home ready, cold      ${fmt(cold)} ms → ${(cold / b.dbReady).toFixed(2)}× the baseline's database ready`);
-      console.log(`home ready, warm (SW) ${fmt(warm)} ms → ${(warm / b.dbReady).toFixed(2)}× the baseline's database ready`);
+      console.log(
+        `home ready, cold      ${fmt(cold)} ms → ${(cold / b.dbReady).toFixed(2)}× the baseline's database ready`,
+      );
+      console.log(
+        `home ready, warm (SW) ${fmt(warm)} ms → ${(warm / b.dbReady).toFixed(2)}× the baseline's database ready`,
+      );
       const presses = await chipPresses(browser, app.url + '/', condition.cpu);
       console.log(
         `chip press to preview (Event Timing, 20 presses): median ${fmt(presses.median)} ms, worst ${fmt(presses.worst)} ms (${presses.reported} over 16 ms)`,
