@@ -23,6 +23,8 @@ export const PURE_MODULES = [
   'src/agent/recipes.ts',
   'src/agent/planEditing.ts',
   'src/agent/timeline.ts',
+  'src/agent/textRules.ts',
+  'src/agent/taskFlow.ts',
   'src/ui/strings.ts',
   'src/ui/themes.ts',
   'src/ui/errorClassification.ts',

@@ -1,0 +1,467 @@
+import type { Lang } from '@nivora/engine';
+import { z } from 'zod';
+import { roundHalfUp } from '../lib/roundHalfUp';
+import { recipeStepsFor } from './recipes';
+import { collapseWhitespace, lowerFirst, shortenTo, trimEndWhere, trimWhitespace, upperFirst } from './textRules';
+
+// From free text to a plan of small timed steps, on the phone: no storage, no clock, no randomness.
+
+export const SOUND_SUGGESTIONS = ['Brown Noise', 'Pink Noise'] as const;
+export const SoundSuggestionSchema = z.enum(SOUND_SUGGESTIONS);
+export type SoundSuggestion = z.infer<typeof SoundSuggestionSchema>;
+
+/** Longest step action a plan from outside the phone may carry; plans built here keep to it too. */
+export const MAX_ACTION_CHARS = 200;
+
+export const StepSchema = z.object({
+  action: z.string().min(1).max(MAX_ACTION_CHARS),
+  estimated_minutes: z.number().int().min(1).max(60),
+});
+export type Step = z.infer<typeof StepSchema>;
+
+export const PlanSchema = z.object({
+  task_title: z.string().min(1),
+  energy_level: z.number().int().min(1).max(5),
+  sensory_recommendation: SoundSuggestionSchema,
+  steps: z.array(StepSchema).min(1),
+});
+export type Plan = z.infer<typeof PlanSchema>;
+
+export type PlanSource = 'structure' | 'llm';
+
+export interface PlanResult {
+  plan: Plan;
+  source: PlanSource;
+}
+
+export interface MinuteBudget {
+  minMinutes: number;
+  maxMinutes: number;
+}
+
+export interface FocusView {
+  task_title: string;
+  energy_level: number;
+  sensory_recommendation: SoundSuggestion;
+  current_micro_step: {
+    step_number: number;
+    total_steps: number;
+    action: string;
+    estimated_minutes: number;
+  };
+  next_steps_hidden_count: number;
+}
+
+export const QUICK_VERBS: readonly string[] = Object.freeze([
+  'abre',
+  'abrir',
+  'carga',
+  'abrimos',
+  'open',
+  'load',
+  'eleva',
+  'busca',
+  'find',
+  'prepare',
+  'prepara',
+]);
+
+// Order matters: the first phrase the title begins with is the one removed.
+export const FILLER_PHRASES: readonly string[] = Object.freeze([
+  'quiero que',
+  'necesito que',
+  'necesito',
+  'tengo que',
+  'hay que',
+  'me queda',
+  'se me olvidó',
+  'no me salen',
+  'olvidé',
+  'help me to',
+  'i need to',
+  'i have to',
+  'remember to',
+  'please',
+  'quiero',
+]);
+
+export const PHYSICAL_VERBS: readonly string[] = Object.freeze([
+  'abre',
+  'abrir',
+  'escribe',
+  'escribir',
+  'redacta',
+  'redactar',
+  'haz',
+  'hacer',
+  'mueve',
+  'mover',
+  'copia',
+  'copiar',
+  'pega',
+  'pegar',
+  'guarda',
+  'guardar',
+  'envía',
+  'enviar',
+  'manda',
+  'busca',
+  'buscar',
+  'marca',
+  'marcar',
+  'tacha',
+  'borra',
+  'borrar',
+  'añade',
+  'agrega',
+  'pulsa',
+  'presiona',
+  'pégale',
+  'revísalo',
+  'revisa',
+  'abrimos',
+  'open',
+  'write',
+  'type',
+  'click',
+  'move',
+  'copy',
+  'paste',
+  'save',
+  'send',
+  'search',
+  'mark',
+  'delete',
+  'add',
+  'press',
+  'review',
+  'check',
+  'fill',
+]);
+
+export const ABSTRACT_VERBS: readonly string[] = Object.freeze([
+  'organizar',
+  'organiza',
+  'organizando',
+  'planificar',
+  'planifica',
+  'planificando',
+  'gestionar',
+  'gestiona',
+  'trabajar',
+  'trabaja',
+  'avanzar',
+  'avanza',
+  'mejorar',
+  'mejora',
+  'optimizar',
+  'optimiza',
+  'definir',
+  'define',
+  'establecer',
+  'establece',
+  'preparar',
+  'prepara',
+  'empezar',
+  'empieza',
+  'arrancar',
+  'arranca',
+  'comenzar',
+  'empiezo',
+  'organize',
+  'organizing',
+  'plan',
+  'planning',
+  'planify',
+  'manage',
+  'working',
+  'work',
+  'progress',
+  'improve',
+  'optimize',
+  'define',
+  'establish',
+  'prepare',
+  'start',
+]);
+
+export interface AbstractRewrite {
+  head: string;
+  prep: string;
+}
+
+function rewrites(entries: readonly [readonly string[], AbstractRewrite][]): ReadonlyMap<string, AbstractRewrite> {
+  return new Map(entries.flatMap(([verbs, rewrite]) => verbs.map((verb) => [verb, Object.freeze(rewrite)] as const)));
+}
+
+export const ABSTRACT_REWRITES: Readonly<Record<Lang, ReadonlyMap<string, AbstractRewrite>>> = Object.freeze({
+  es: rewrites([
+    [['organizar', 'organiza'], { head: 'Escribe una lista', prep: 'de' }],
+    [['planificar', 'planifica'], { head: 'Escribe los pasos', prep: 'de' }],
+    [
+      ['preparar', 'prepara', 'empezar', 'empieza', 'arrancar', 'arranca', 'comenzar'],
+      { head: 'Abre lo necesario', prep: 'para' },
+    ],
+    [['gestionar', 'gestiona'], { head: 'Abre lo que hace falta', prep: 'para' }],
+  ]),
+  en: rewrites([
+    [['organize', 'organizing'], { head: 'Write a list', prep: 'of' }],
+    [['plan', 'planning', 'planify'], { head: 'Write the steps', prep: 'for' }],
+    [['prepare', 'start', 'establish', 'define', 'manage'], { head: 'Open what you need', prep: 'for' }],
+  ]),
+});
+
+export const READING_WORDS: Readonly<Record<Lang, readonly string[]>> = Object.freeze({
+  es: Object.freeze(['leer', 'lee', 'lectura', 'revisa', 'revisión', 'lectura', 'lee el', 'texto', 'correo', 'email']),
+  en: Object.freeze(['read', 'review', 'reading', 'article', 'email', 'mail', 'text', 'proofread']),
+});
+
+const WS = '\\p{White_Space}';
+// A separator that opens with whitespace starts only where a whitespace run starts: the same
+// splits, without retrying at every character of a long run.
+const RUN = `(?<!${WS})${WS}+`;
+
+/** Applied in this order; each splits every piece the earlier ones left. */
+export const STEP_SEPARATORS: readonly RegExp[] = Object.freeze([
+  /(?:\r?\n)+/u,
+  new RegExp(`;${WS}*`, 'u'),
+  new RegExp(`${RUN}•${WS}+`, 'u'),
+  new RegExp(`(?:\\r?\\n)?[-*·]${WS}+`, 'u'),
+  new RegExp(`${RUN}\\.y${WS}+`, 'u'),
+  new RegExp(`${RUN}y luego${WS}+`, 'iu'),
+  new RegExp(`${RUN}y después${WS}+`, 'iu'),
+  new RegExp(`${RUN}después${WS}*de${WS}+eso${WS}*`, 'iu'),
+  new RegExp(`${RUN}and then${WS}+`, 'iu'),
+  new RegExp(`${RUN}then${WS}+`, 'iu'),
+]);
+
+const LEADING_BULLETS = /^[\p{White_Space}\-•*·]+/u;
+const FIRST_WORD = /^[\p{L}\p{N}]+/u;
+const TITLE_CUT_MARK = /[;.:]/u;
+const SENTENCE_MARKS = /[.!?]+/u;
+
+// Looked up once per step: sets answer at once where the lists would be walked.
+const QUICK = new Set(QUICK_VERBS);
+const PHYSICAL = new Set(PHYSICAL_VERBS);
+const ABSTRACT = new Set(ABSTRACT_VERBS);
+
+const MIN_PIECE_CHARS = 4;
+const MAX_TITLE_CHARS = 70;
+
+/** Energy on the task scale: a finite number rounded (halves up) into 1..5; anything else 3. */
+export function clampEnergy(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 3;
+  return Math.min(5, Math.max(1, roundHalfUp(value)));
+}
+
+export function budgetFor(energy: unknown): MinuteBudget {
+  return clampEnergy(energy) <= 2 ? { minMinutes: 1, maxMinutes: 2 } : { minMinutes: 5, maxMinutes: 15 };
+}
+
+export function fallbackTitle(lang: Lang): string {
+  return lang === 'es' ? 'Tu próxima tarea' : 'Your next task';
+}
+
+/** The leading run of letters and digits, lower case; "" when the text starts with anything else. */
+export function firstWord(text: string): string {
+  return FIRST_WORD.exec(trimWhitespace(text).toLowerCase())?.[0] ?? '';
+}
+
+export function estimateMinutes(action: string, energy: unknown): number {
+  const { minMinutes, maxMinutes } = budgetFor(energy);
+  if (QUICK.has(firstWord(action))) return minMinutes;
+  return Math.min(maxMinutes, Math.max(minMinutes, 10));
+}
+
+function stripBullets(text: string): string {
+  return trimWhitespace(text.replace(LEADING_BULLETS, ''));
+}
+
+export function extractTaskTitle(text: string, lang: Lang = 'es'): string {
+  let title = collapseWhitespace(text);
+  if (title === '') return fallbackTitle(lang);
+  const lower = title.toLowerCase();
+  const filler = FILLER_PHRASES.find((phrase) => lower.startsWith(phrase));
+  if (filler !== undefined) title = trimWhitespace(title.slice(filler.length));
+  const cut = title.search(TITLE_CUT_MARK);
+  if (cut >= 3) title = title.slice(0, cut);
+  title = stripBullets(title);
+  if (title === '') return fallbackTitle(lang);
+  return shortenTo(upperFirst(title), MAX_TITLE_CHARS);
+}
+
+function normalizeLineBreaks(text: string): string {
+  return trimWhitespace(text.replace(/\r\n/g, '\n'));
+}
+
+// The pieces are kept in one text, parted by a character that no separator can match or span,
+// so that each separator scans the text once instead of once per piece.
+const PIECE_BREAK = '\u0000';
+
+function splitAtSeparators(text: string): string[] {
+  if (text.includes(PIECE_BREAK)) {
+    let pieces = [text];
+    for (const separator of STEP_SEPARATORS) pieces = pieces.flatMap((piece) => piece.split(separator));
+    return pieces;
+  }
+  let parted = text;
+  for (const separator of STEP_SEPARATORS) parted = parted.split(separator).join(PIECE_BREAK);
+  return parted.split(PIECE_BREAK);
+}
+
+export function splitCandidates(text: string): string[] {
+  const whole = normalizeLineBreaks(text);
+  if (whole === '') return [];
+  return splitAtSeparators(whole)
+    .map(stripBullets)
+    .filter((piece) => piece.length >= MIN_PIECE_CHARS);
+}
+
+export function splitSentences(text: string): string[] {
+  const whole = normalizeLineBreaks(text);
+  if (whole === '') return [];
+  const collected: string[] = [];
+  for (const sentence of whole.split(SENTENCE_MARKS)) {
+    for (const piece of splitCandidates(sentence)) {
+      if (!collected.includes(piece)) collected.push(piece);
+    }
+  }
+  return collected.length > 0 ? collected : splitCandidates(whole);
+}
+
+export function prepStepFor(title: string, lang: Lang): Step {
+  const prefix = lang === 'es' ? 'Abre lo necesario para ' : 'Open what you need for ';
+  const action = prefix + lowerFirst(title);
+  return { action, estimated_minutes: estimateMinutes(action, 3) };
+}
+
+export function isAbstractAction(text: string): boolean {
+  return ABSTRACT.has(firstWord(text));
+}
+
+export function startsWithPhysicalVerb(text: string): boolean {
+  return PHYSICAL.has(firstWord(text));
+}
+
+export interface ConcreteAction {
+  action: string;
+  concrete: boolean;
+}
+
+/** Turns a vague first verb into a physical first action, in the language of the interface. */
+export function concretize(text: string, lang: Lang = 'es'): ConcreteAction {
+  const spaced = text.replace(/\p{White_Space}+/gu, ' ');
+  const cleaned = trimWhitespace(trimEndWhere(spaced, (character) => character === '.' || character === ';'));
+  if (cleaned === '') return { action: '', concrete: false };
+  const verb = firstWord(cleaned);
+  if (PHYSICAL.has(verb)) return { action: upperFirst(cleaned), concrete: true };
+  const rewrite = ABSTRACT_REWRITES[lang === 'es' ? 'es' : 'en'].get(verb);
+  if (rewrite === undefined) return { action: upperFirst(cleaned), concrete: false };
+  const space = cleaned.indexOf(' ');
+  const rest = space < 0 ? '' : cleaned.slice(space + 1);
+  let joined = [rewrite.head, rewrite.prep, rest];
+  if (lang === 'es' && rewrite.prep === 'de') {
+    // "de el" and "de los" read as Spanish does: "del", "de los".
+    if (/^el /iu.test(rest)) joined = [rewrite.head, 'del', rest.slice(3)];
+    else if (/^los /iu.test(rest)) joined = [rewrite.head, 'de los', rest.slice(4)];
+  }
+  return { action: upperFirst(trimWhitespace(joined.join(' '))), concrete: true };
+}
+
+export function sensoryRecommendation(title: string, energy: unknown, lang: Lang = 'es'): SoundSuggestion {
+  if (clampEnergy(energy) <= 2) return 'Pink Noise';
+  const lower = title.toLowerCase();
+  const reading = READING_WORDS[lang === 'es' ? 'es' : 'en'].some((word) => lower.includes(word));
+  return reading ? 'Pink Noise' : 'Brown Noise';
+}
+
+function planOf(task_title: string, energy_level: number, lang: Lang, steps: Step[]): Plan {
+  return {
+    task_title,
+    energy_level,
+    sensory_recommendation: sensoryRecommendation(task_title, energy_level, lang),
+    steps,
+  };
+}
+
+/** A plan of at least two steps for any text; never fails. */
+export function decompose(text: string, energy: unknown, lang: Lang = 'es'): PlanResult {
+  const energyLevel = clampEnergy(energy);
+  const title = extractTaskTitle(text, lang);
+  let pieces = splitCandidates(text);
+  if (pieces.length <= 1) pieces = splitSentences(text);
+  if (pieces.length <= 1) {
+    const recipe = recipeStepsFor(text, budgetFor(energyLevel), lang);
+    if (recipe !== undefined && recipe.length > 1) {
+      return { plan: planOf(title, energyLevel, lang, recipe), source: 'structure' };
+    }
+  }
+  // A single piece is the task itself: the title stands in for it, after a preparation step.
+  const raw = pieces.length >= 2 ? pieces : [prepStepFor(title, lang).action, title];
+  const steps = raw.map((piece): Step => {
+    // Cut so that the plan stays within the step schema even for a long list item.
+    const action = shortenTo(concretize(piece, lang).action || title, MAX_ACTION_CHARS);
+    return { action, estimated_minutes: estimateMinutes(action, energyLevel) };
+  });
+  return { plan: planOf(title, energyLevel, lang, steps), source: 'structure' };
+}
+
+function stepIndexIn(plan: Plan, index: number): number {
+  return Math.min(Math.max(0, plan.steps.length - 1), Math.max(0, roundHalfUp(index)));
+}
+
+function isNumericIndex(index: unknown): index is number {
+  return typeof index === 'number' && !Number.isNaN(index);
+}
+
+export function focusView(plan: Plan, index: number): FocusView {
+  const at = Number.isFinite(index) ? stepIndexIn(plan, index) : 0;
+  const step = plan.steps[at];
+  const total = plan.steps.length;
+  const stepNumber = step === undefined ? 0 : at + 1;
+  return {
+    task_title: plan.task_title,
+    energy_level: plan.energy_level,
+    sensory_recommendation: plan.sensory_recommendation,
+    current_micro_step: {
+      step_number: stepNumber,
+      total_steps: total,
+      action: step?.action ?? plan.task_title,
+      estimated_minutes: step?.estimated_minutes ?? 1,
+    },
+    next_steps_hidden_count: total - stepNumber,
+  };
+}
+
+/** Halves the step's minutes (rounded down, at least 1). */
+export function reduceStep(plan: Plan, index: number): Plan {
+  if (!isNumericIndex(index)) return plan;
+  const at = stepIndexIn(plan, index);
+  return {
+    ...plan,
+    steps: plan.steps.map((step, i) =>
+      i === at ? { ...step, estimated_minutes: Math.max(1, Math.floor(step.estimated_minutes / 2)) } : step,
+    ),
+  };
+}
+
+/** Replaces the step by two parts that share its minutes; a 1-minute step gives two of 1 minute. */
+export function splitStep(plan: Plan, index: number, lang: Lang = 'es'): Plan {
+  if (!isNumericIndex(index)) return plan;
+  const at = stepIndexIn(plan, index);
+  const step = plan.steps[at];
+  if (step === undefined || !(step.estimated_minutes >= 1)) return plan;
+  const minutes = step.estimated_minutes;
+  const first = Math.max(1, Math.floor(minutes / 2));
+  const second = minutes === 1 ? 1 : Math.max(1, minutes - first);
+  const [one, two] = lang === 'es' ? [' (1ª parte)', ' (2ª parte)'] : [' (part 1)', ' (part 2)'];
+  const parts: Step[] = [
+    { action: step.action + one, estimated_minutes: first },
+    { action: step.action + two, estimated_minutes: second },
+  ];
+  return { ...plan, steps: [...plan.steps.slice(0, at), ...parts, ...plan.steps.slice(at + 1)] };
+}
+
+export function rescheduleMessage(lang: Lang): string {
+  return lang === 'es' ? 'Reprogramado para tu próximo bloque libre' : 'Rescheduled to your next free block';
+}

@@ -1,0 +1,130 @@
+import type { Lang } from '@nivora/engine';
+import { z } from 'zod';
+import { SoundSuggestionSchema, reduceStep, splitStep, type Plan, type PlanResult } from './decomposer';
+import { normalizePlan, retitlePlan } from './planEditing';
+
+// The task breakdown as the screen runs it: what it holds, and how each press changes it. The
+// state is what survives the app being closed, so that a block goes on where it was. Times are
+// arguments; nothing here reads the clock.
+
+export const TASK_DRAFT_ID = 'agent';
+
+export const TASK_PHASES = ['input', 'review', 'focus', 'done'] as const;
+export type TaskPhase = (typeof TASK_PHASES)[number];
+
+// A plan under edit may hold empty actions; the block runs it only after `normalizePlan`.
+const EditedPlanSchema = z.object({
+  task_title: z.string(),
+  energy_level: z.number().int().min(1).max(5),
+  sensory_recommendation: SoundSuggestionSchema,
+  steps: z.array(z.object({ action: z.string(), estimated_minutes: z.number().int().min(1).max(60) })),
+});
+
+export const TaskStateSchema = z.object({
+  /** The task field, exactly as typed. */
+  text: z.string(),
+  energy: z.number().int().min(1).max(5),
+  phase: z.enum(TASK_PHASES),
+  plan: EditedPlanSchema.nullable(),
+  source: z.enum(['structure', 'llm']),
+  /** The review's title field, exactly as typed; the plan holds the cleaned title. */
+  titleText: z.string(),
+  stepIndex: z.number().int().min(0),
+  /** Wall-clock time at which the current step's countdown reaches zero. */
+  blockEndMs: z.number().finite().nullable(),
+});
+export type TaskState = z.infer<typeof TaskStateSchema>;
+
+export const INITIAL_TASK_STATE: TaskState = Object.freeze({
+  text: '',
+  energy: 3,
+  phase: 'input',
+  plan: null,
+  source: 'structure',
+  titleText: '',
+  stepIndex: 0,
+  blockEndMs: null,
+});
+
+const MINUTE_MS = 60_000;
+
+/** The view to draw: a review or a block without a plan shows as finished. */
+export function shownPhase(state: TaskState): TaskPhase {
+  return (state.phase === 'review' || state.phase === 'focus') && state.plan === null ? 'done' : state.phase;
+}
+
+export function currentStepMinutes(state: TaskState): number {
+  const steps = state.plan?.steps ?? [];
+  return steps[Math.min(state.stepIndex, steps.length - 1)]?.estimated_minutes ?? 1;
+}
+
+/** Whole seconds left of the current step; 0 without a countdown or once its end has passed. */
+export function remainingSeconds(state: TaskState, nowMs: number): number {
+  if (state.blockEndMs === null) return 0;
+  return Math.max(0, Math.round((state.blockEndMs - nowMs) / 1000));
+}
+
+function restarted(state: TaskState, nowMs: number): TaskState {
+  return { ...state, blockEndMs: nowMs + currentStepMinutes(state) * MINUTE_MS };
+}
+
+export function applyPlanResult(state: TaskState, result: PlanResult): TaskState {
+  return {
+    ...state,
+    plan: result.plan,
+    source: result.source,
+    titleText: result.plan.task_title,
+    stepIndex: 0,
+    blockEndMs: null,
+    phase: 'review',
+  };
+}
+
+export function retitleTask(state: TaskState, text: string, lang: Lang): TaskState {
+  return { ...state, titleText: text, plan: state.plan && retitlePlan(state.plan, text, lang) };
+}
+
+export function editPlan(state: TaskState, change: (plan: Plan) => Plan): TaskState {
+  return state.plan === null ? state : { ...state, plan: change(state.plan) };
+}
+
+export function startBlock(state: TaskState, lang: Lang, nowMs: number): TaskState {
+  if (state.plan === null) return state;
+  const plan = normalizePlan(state.plan, lang);
+  return restarted({ ...state, plan, titleText: plan.task_title, stepIndex: 0, phase: 'focus' }, nowMs);
+}
+
+/** The next step, or the end of the plan after the last one. */
+export function advanceStep(state: TaskState, nowMs: number): TaskState {
+  const count = state.plan?.steps.length ?? 0;
+  if (state.stepIndex >= count - 1) return { ...state, phase: 'done', blockEndMs: null };
+  return restarted({ ...state, stepIndex: state.stepIndex + 1 }, nowMs);
+}
+
+/** The same step again, from its full time. */
+export function restartStep(state: TaskState, nowMs: number): TaskState {
+  return state.plan === null ? state : restarted(state, nowMs);
+}
+
+export function shortenStep(state: TaskState, nowMs: number): TaskState {
+  if (state.plan === null) return state;
+  return restarted({ ...state, plan: reduceStep(state.plan, state.stepIndex) }, nowMs);
+}
+
+export function splitCurrentStep(state: TaskState, lang: Lang, nowMs: number): TaskState {
+  if (state.plan === null) return state;
+  return restarted({ ...state, plan: splitStep(state.plan, state.stepIndex, lang) }, nowMs);
+}
+
+export function backToWriting(state: TaskState): TaskState {
+  return { ...state, phase: 'input' };
+}
+
+/** Back to the text field with the text and energy kept. */
+export function startOver(state: TaskState): TaskState {
+  return {
+    ...INITIAL_TASK_STATE,
+    text: state.text,
+    energy: state.energy,
+  };
+}

@@ -1,0 +1,25 @@
+/**
+ * Runs an exchange with a signal that aborts it after `timeoutMs`. Answers its result, or null
+ * when it fails or the time is up; it settles at the time-out even when the exchange ignores
+ * the signal, and its timer is gone whichever way it ends.
+ */
+export async function exchangeWithin<T>(
+  timeoutMs: number,
+  exchange: (signal: AbortSignal) => Promise<T | null>,
+): Promise<T | null> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(null);
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([exchange(controller.signal), timeUp]);
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
