@@ -63,6 +63,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'server/dist/**',
       'dev-dist/**',
       'node_modules/**',
       'bench/dist/**',

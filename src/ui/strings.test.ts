@@ -62,6 +62,10 @@ const EXPECTED_KEYS = [
 const ADDED_KEYS = [
   // Records open in another window
   ...['recordsUnavailableTitle', 'recordsUnavailableBody'],
+  // Download page of the companion server
+  ...['downloadTitle', 'downloadIntro', 'downloadInstallTitle', 'downloadInstall1', 'downloadInstall2'],
+  ...['downloadInstall3', 'downloadUpdateTitle', 'downloadUpdateBody', 'downloadVersion', 'downloadOpenApp'],
+  ...['downloadPrivacy'],
 ];
 
 const LANGS = ['en', 'es'] as const;
@@ -94,6 +98,7 @@ describe('text table', () => {
       onboardingStep: ['{a}', '{b}'],
       updateTitle: ['{version}'],
       clockLabel: ['{minutes}', '{seconds}'],
+      downloadVersion: ['{version}'],
     };
     for (const lang of LANGS) {
       for (const [key, text] of Object.entries(T[lang])) {
