@@ -104,7 +104,7 @@ class Reader {
     const url = parseAddress(baseUrl);
     if (url === null || !isSecureAddress(url) || url.search !== '' || url.hash !== '' || url.username !== '') {
       this.errors.push(
-        `UPSTREAM_URL must be the https base address of an OpenAI-compatible API (such as https://api.openai.com/v1; plain http only on 127.0.0.1 or localhost), got "${baseUrl}".`,
+        `UPSTREAM_URL must be the https base address of an OpenAI-compatible API (such as https://api.openai.com/v1; plain http only on 127.0.0.1 or localhost).`,
       );
       return null;
     }
