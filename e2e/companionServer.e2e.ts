@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeUpstream, UPSTREAM_KEY, type FakeUpstream } from '../server/testing/fakeUpstream';
+import { freePort } from '../server/testing/freePort';
 import { REWORDED_COPY } from '../src/testing/copyFixtures';
 import { KEYS, openApp } from './appHarness';
 import { buildVariant, serveBuild, type Running } from './builds';
@@ -18,17 +18,6 @@ let upstream: FakeUpstream;
 let site: Running;
 let companion: ChildProcess | undefined;
 let companionEnv: Record<string, string>;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address !== null ? address.port : 0));
-    });
-  });
-}
 
 async function startCompanion(): Promise<ChildProcess> {
   const child = spawn(process.execPath, [resolve(root, 'test-results/e2e-server/main.js')], {
@@ -63,7 +52,7 @@ async function stopCompanion(): Promise<void> {
 beforeAll(async () => {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}/`;
-  const [serverBuilt, appRoot] = await Promise.all([
+  const [, appRoot] = await Promise.all([
     build({
       configFile: resolve(root, 'server/vite.config.ts'),
       logLevel: 'warn',
@@ -71,7 +60,6 @@ beforeAll(async () => {
     }),
     buildVariant('companion', { LLM_ENDPOINT: `${origin}nivora/copy`, UPDATE_ORIGIN: origin }),
   ]);
-  void serverBuilt;
   site = await serveBuild(appRoot);
   upstream = await startFakeUpstream();
   companionEnv = {

@@ -39,6 +39,19 @@ describe('two instances on one Redis', () => {
     expect(await second.counts.totals()).toEqual(expected);
   });
 
+  it('answer calmly, without details, once Redis has gone', async () => {
+    const spare = await startRedis();
+    const { app } = await buildServer(testConfig({ redisUrl: spare.url }), QUIET);
+    expect((await ping(app, 1)).statusCode).toBe(204);
+    await spare.stop();
+    const started = Date.now();
+    const response = await ping(app, 1);
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({ error: 'internal' });
+    expect(Date.now() - started).toBeLessThan(3000);
+    await app.close();
+  });
+
   it('refuse to start without a reachable Redis, naming no address', async () => {
     const unreachable = testConfig({ redisUrl: 'redis://:hunter2@127.0.0.1:1' });
     await expect(buildServer(unreachable, QUIET)).rejects.toThrow(/^Could not reach Redis at REDIS_URL\.$/);
