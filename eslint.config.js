@@ -19,6 +19,8 @@ export const PURE_MODULES = [
   'src/records/usageLogRules.ts',
   'src/records/historyStats.ts',
   'src/records/migrations.ts',
+  'src/records/backupFormat.ts',
+  'src/records/restorePlan.ts',
   'src/agent/decomposer.ts',
   'src/agent/recipes.ts',
   'src/agent/planEditing.ts',

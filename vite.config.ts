@@ -94,8 +94,7 @@ function testPageInputs(): Record<string, string> | undefined {
 export default defineConfig(({ mode }) => {
   const settings = readBuildSettings({ ...loadEnv(mode, root, ''), ...process.env });
   const testPages = testPageInputs();
-  // react-native-web's animations stop through `global.cancelAnimationFrame`, which a browser
-  // does not define: without this, unmounting any running animation throws.
+  // react-native-web's animations stop through `global`, which only Node has.
   const define: Record<string, string> = { global: 'globalThis' };
   // Embedded as texts: src/config.ts reads them with the same rules as the environment.
   for (const [name, value] of Object.entries(buildSettingTexts(settings))) {

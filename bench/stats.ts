@@ -46,3 +46,20 @@ export async function compareAsync(
     { medianUs: percentile(samplesB, 0.5), p99Us: percentile(samplesB, 0.99) },
   ];
 }
+
+/** As `measure`, for an operation that answers later; each call is awaited before the next. */
+export async function measureAsync(
+  fn: () => Promise<unknown>,
+  iterations: number,
+  warmUp = Math.min(200, iterations),
+): Promise<{ medianUs: number; p99Us: number }> {
+  for (let i = 0; i < warmUp; i++) await fn();
+  const samples = new Float64Array(iterations);
+  for (let i = 0; i < iterations; i++) {
+    const start = performance.now();
+    await fn();
+    samples[i] = (performance.now() - start) * 1000;
+  }
+  samples.sort();
+  return { medianUs: percentile(samples, 0.5), p99Us: percentile(samples, 0.99) };
+}

@@ -7,16 +7,6 @@ import { PURE_MODULES } from '../eslint.config.js';
 const root = new URL('..', import.meta.url).pathname;
 const eslint = new ESLint({ cwd: root });
 
-// Pure modules being written on other branches. The lead removes each one as it is merged.
-const PLANNED_PURE_MODULES = [
-  'src/agent/decomposer.ts',
-  'src/agent/recipes.ts',
-  'src/agent/planEditing.ts',
-  'src/agent/timeline.ts',
-  'src/ui/scrub.ts',
-  'src/ui/versionParsing.ts',
-];
-
 /** The entries use `*` (within a folder) and `**` (any depth) only: the whole of the glob syntax they need. */
 function globMatcher(glob: string): (path: string) => boolean {
   const source = glob
@@ -44,10 +34,10 @@ async function restrictedImports(filePath: string, code: string): Promise<string
 }
 
 describe('the pure module list', () => {
-  it('names no pure module that matches no file, apart from the planned ones', () => {
+  it('names no pure module that matches no file', () => {
     expect(PURE_MODULES.every((entry) => /^[\w./*-]+$/.test(entry))).toBe(true);
     const unmatched = PURE_MODULES.filter((entry) => !sourceFiles.some(globMatcher(entry)));
-    expect(unmatched.filter((entry) => !PLANNED_PURE_MODULES.includes(entry))).toEqual([]);
+    expect(unmatched).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { useFormDraft } from '../records';
 import { Button, Card, Chip } from '../ui/controls';
 import { useFont, type FontFn } from '../ui/fontScale';
 import { strings, type Strings } from '../ui/strings';
+import { ScreenTitle } from '../ui/ScreenPage';
 import { ThemeProvider, useTheme } from '../ui/theme';
 import { DEFAULT_THEME } from '../ui/themes';
 import { decompose, focusView, MAX_ACTION_CHARS, rescheduleMessage, type Plan, type PlanResult } from './decomposer';
@@ -247,7 +248,6 @@ function useText() {
 
 function textStyles(text: string, dim: string, font: FontFn) {
   return {
-    heading: { color: text, fontSize: font(24), lineHeight: font(30), fontWeight: '700' as const },
     body: { color: text, fontSize: font(16), lineHeight: font(22) },
     hint: { color: dim, fontSize: font(14), lineHeight: font(20) },
     label: { color: dim, fontSize: font(13), lineHeight: font(18), fontWeight: '600' as const },
@@ -255,12 +255,7 @@ function textStyles(text: string, dim: string, font: FontFn) {
 }
 
 function Heading({ children }: { children: string }) {
-  const { heading } = useText();
-  return (
-    <Text role="heading" aria-level={1} style={heading}>
-      {children}
-    </Text>
-  );
+  return <ScreenTitle text={children} size={24} />;
 }
 
 function ChoiceRow({ label, children }: { label: string; children: ReactNode }) {
@@ -558,7 +553,7 @@ function DoneView({
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, gap: 16, padding: 20, paddingBottom: 40 },
+  page: { flexGrow: 1, gap: 16, padding: 20, paddingBottom: 40, width: '100%', maxWidth: 560, alignSelf: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },

@@ -1,20 +1,27 @@
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingView } from '../LoadingView';
-import { OnboardingScreen } from '../records/OnboardingScreen';
+import { APP_VERSION } from '../config';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { captureError } from '../ui/observability';
-import { openDownloadPage } from '../ui/updateCheck';
-import { IntroScreen } from '../ui/IntroScreen';
 import { FontScaleProvider } from '../ui/fontScale';
 import { MotionProvider } from '../ui/motion';
 import { strings } from '../ui/strings';
 import { ThemeProvider } from '../ui/theme';
 import { DEFAULT_THEME } from '../ui/themes';
 import { HomeScreen } from './HomeScreen';
+import {
+  AgentScreen,
+  DiaryScreen,
+  HistoryScreen,
+  IntroScreen,
+  OnboardingScreen,
+  preloadSessionScreens,
+  SessionScreen,
+  SettingsScreen,
+  SummaryScreen,
+} from './lazyScreens';
 import { RecordsUnavailableScreen } from './RecordsUnavailableScreen';
-import { SessionScreen } from './SessionScreen';
-import { SummaryScreen } from './SummaryScreen';
 import { INITIAL_ROOT_STATE, langOf, rootReducer, visibleScreen, type RootState, type ScreenKey } from './rootState';
 import {
   useDocumentLanguage,
@@ -43,7 +50,7 @@ export function Root() {
   const screen = visibleScreen(state);
   useRootStatusBar(screen, state.dndMode);
   useUpdateCheck(state, stateRef, dispatch);
-  useUpdateHold(screen === 'session');
+  useUpdateHold(screen === 'session' || (screen === 'agent' && state.taskBlockRunning));
 
   const session = useSessionPaths(stateRef, dispatch);
   const settings = useSettingsHandlers(stateRef, dispatch);
@@ -60,6 +67,11 @@ export function Root() {
     }),
     [go],
   );
+
+  const onHome = screen === 'home';
+  useEffect(() => {
+    if (onHome) preloadSessionScreens();
+  }, [onHome]);
 
   const lang = langOf(state);
   useDocumentLanguage(lang);
@@ -96,6 +108,53 @@ export function Root() {
     case 'summary':
       body = state.finished ? <SummaryScreen data={state.finished} lang={lang} onSave={session.onSave} /> : null;
       break;
+    case 'settings':
+      body = state.profile ? (
+        <SettingsScreen
+          profile={state.profile}
+          lang={lang}
+          soundBy={state.soundBy}
+          fontScale={state.fontScale}
+          motionPref={state.motionPref}
+          appVersion={APP_VERSION}
+          dndMode={state.dndMode}
+          usageConsent={state.usageConsent}
+          usageCount={state.usageEvents.length}
+          notice={notice}
+          onSaveProfile={(profile) => void settings.onSaveProfile(profile)}
+          onFontScaleChange={settings.onFontScaleChange}
+          onMotionPrefChange={settings.onMotionPrefChange}
+          onSoundByChange={settings.onSoundByChange}
+          onDndModeChange={settings.onDndModeChange}
+          onUsageConsentChange={settings.onUsageConsentChange}
+          onShareUsage={settings.onShareUsage}
+          onClearUsage={settings.onClearUsage}
+          onEditProfile={nav.onboarding}
+          onReplayIntro={nav.intro}
+          onBack={nav.home}
+          onRestored={settings.onRestored}
+          onDeletedEverything={settings.onDeletedEverything}
+        />
+      ) : null;
+      break;
+    case 'history':
+      body = <HistoryScreen lang={lang} onBack={nav.home} onDiary={nav.diary} />;
+      break;
+    case 'diary':
+      body = <DiaryScreen lang={lang} onBack={nav.home} />;
+      break;
+    case 'agent':
+      body = (
+        <AgentScreen
+          lang={lang}
+          soundBy={state.soundBy}
+          dndMode={state.dndMode}
+          onSoundByChange={settings.onSoundByChange}
+          onBack={nav.home}
+          onBlockRunningChange={(value) => dispatch({ type: 'taskBlockRunningChanged', value })}
+        />
+      );
+      break;
     default:
       body = state.profile ? (
         <HomeScreen
@@ -112,7 +171,8 @@ export function Root() {
           onSettings={nav.settings}
           onDiary={nav.diary}
           onUpdateOpen={() => {
-            if (state.update) void openDownloadPage(state.update.downloadUrl);
+            const address = state.update?.downloadUrl;
+            if (address) void import('../ui/updateCheck').then(({ openDownloadPage }) => openDownloadPage(address));
           }}
           onUpdateDismiss={() => dispatch({ type: 'updateDismissed' })}
         />
@@ -132,7 +192,9 @@ export function Root() {
             }}
             onReset={() => dispatch({ type: 'errorReset' })}
           >
-            <View style={[styles.root, { backgroundColor: DEFAULT_THEME.bg }]}>{body}</View>
+            <View style={[styles.root, { backgroundColor: DEFAULT_THEME.bg }]}>
+              <Suspense fallback={null}>{body}</Suspense>
+            </View>
           </ErrorBoundary>
         </ThemeProvider>
       </MotionProvider>

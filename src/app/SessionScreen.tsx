@@ -2,7 +2,9 @@ import { cardsCopy, sessionName, type Lang, type SessionCopy } from '@nivora/eng
 import { useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ActiveSession, SoundBy } from '../records';
-import { Banner, Button, Card, Chip, Dialog, Skeleton, type Focusable } from '../ui/controls';
+import { Banner, Button, Card, Chip } from '../ui/controls';
+import { Dialog, type Focusable } from '../ui/controls/Dialog';
+import { Skeleton } from '../ui/controls/Skeleton';
 import { useFont } from '../ui/fontScale';
 import { useReduceMotion } from '../ui/motion';
 import { fillPlaceholders, strings, warningLabel, type Strings } from '../ui/strings';

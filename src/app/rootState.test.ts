@@ -64,8 +64,8 @@ describe('root transitions', () => {
     [
       'records that cannot open end booting in the unavailable state',
       INITIAL_ROOT_STATE,
-      { type: 'recordsUnavailable' },
-      { booting: false, recordsUnavailable: true },
+      { type: 'recordsUnavailable', lang: 'en' },
+      { booting: false, recordsUnavailable: true, unavailableLang: 'en' },
     ],
     [
       'a retry boots again',
@@ -183,6 +183,33 @@ describe('root transitions', () => {
       { usageConsent: true, usageEvents: [] },
     ],
     [
+      'stored values read again after a restore keep the screen',
+      { ...booted, screen: 'settings', fontScale: 'normal' },
+      {
+        type: 'storedReloaded',
+        outcome: {
+          profile: PROFILE,
+          pending: false,
+          screen: 'home',
+          running: null,
+          finished: null,
+          soundBy: 'self',
+          fontScale: 'large',
+          motionPref: 'system',
+          dndMode: true,
+          usageConsent: false,
+          usageEvents: [],
+        },
+      },
+      { screen: 'settings', fontScale: 'large' },
+    ],
+    [
+      'deleting everything forgets the profile and shows the intro',
+      { ...booted, screen: 'settings', usageConsent: true, usageEvents: [EVENT], fontScale: 'xlarge' },
+      { type: 'everythingDeleted' },
+      { profile: null, screen: 'intro', usageEvents: [], fontScale: 'normal', booting: false },
+    ],
+    [
       'a found update is kept until dismissed',
       { ...booted, update: { version: '2.4.0', downloadUrl: 'https://x.example/' } },
       { type: 'updateDismissed' },
@@ -212,5 +239,6 @@ describe('visible screen', () => {
   it('speaks Spanish until a profile says otherwise', () => {
     expect(langOf(INITIAL_ROOT_STATE)).toBe('es');
     expect(langOf(booted)).toBe('en');
+    expect(langOf({ ...INITIAL_ROOT_STATE, recordsUnavailable: true, unavailableLang: 'en' })).toBe('en');
   });
 });

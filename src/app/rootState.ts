@@ -30,6 +30,8 @@ export interface RootState {
   readonly booting: boolean;
   /** The database could not be opened while a profile is stored: nothing is written meanwhile. */
   readonly recordsUnavailable: boolean;
+  /** The stored profile's language while the records are unavailable. */
+  readonly unavailableLang: Lang;
   readonly profile: UserProfile | null;
   readonly currentPending: boolean;
   readonly screen: ScreenKey;
@@ -48,11 +50,14 @@ export interface RootState {
   readonly refiningFor: number | null;
   readonly update: FoundUpdate | null;
   readonly updateCheckStarted: boolean;
+  /** A task block runs on the task breakdown screen. */
+  readonly taskBlockRunning: boolean;
 }
 
 export const INITIAL_ROOT_STATE: RootState = {
   booting: true,
   recordsUnavailable: false,
+  unavailableLang: 'es',
   profile: null,
   currentPending: false,
   screen: 'onboarding',
@@ -70,6 +75,7 @@ export const INITIAL_ROOT_STATE: RootState = {
   refiningFor: null,
   update: null,
   updateCheckStarted: false,
+  taskBlockRunning: false,
 };
 
 /** What start-up read and decided, applied at once. */
@@ -90,8 +96,11 @@ export interface BootOutcome {
 export type RootAction =
   | { type: 'bootRetried' }
   | { type: 'bootLoaded'; outcome: BootOutcome }
+  /** Stored values read again (after a restore) while the screen stays. */
+  | { type: 'storedReloaded'; outcome: BootOutcome }
+  | { type: 'everythingDeleted' }
   | { type: 'bootFailed' }
-  | { type: 'recordsUnavailable' }
+  | { type: 'recordsUnavailable'; lang: Lang }
   | { type: 'navigated'; screen: ScreenKey }
   | { type: 'introDone' }
   | { type: 'errorReset' }
@@ -113,10 +122,12 @@ export type RootAction =
   | { type: 'usageCleared' }
   | { type: 'updateCheckStarted' }
   | { type: 'updateFound'; update: FoundUpdate }
-  | { type: 'updateDismissed' };
+  | { type: 'updateDismissed' }
+  | { type: 'taskBlockRunningChanged'; value: boolean };
 
 /** The language of every text: the profile's, Spanish while there is none. */
 export function langOf(state: RootState): Lang {
+  if (state.recordsUnavailable) return state.unavailableLang;
   return state.profile?.language ?? 'es';
 }
 
@@ -148,10 +159,33 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
         usageEvents: outcome.usageConsent ? outcome.usageEvents : [],
       };
     }
+    case 'storedReloaded': {
+      const { outcome } = action;
+      return {
+        ...state,
+        profile: outcome.profile,
+        currentPending: outcome.pending,
+        soundBy: outcome.soundBy,
+        fontScale: outcome.fontScale,
+        motionPref: outcome.motionPref,
+        dndMode: outcome.dndMode,
+        usageConsent: outcome.usageConsent,
+        usageEvents: outcome.usageConsent ? outcome.usageEvents : [],
+      };
+    }
+    case 'everythingDeleted':
+      // As on a first start; the phone's own motion setting and this run's update check remain.
+      return {
+        ...INITIAL_ROOT_STATE,
+        booting: false,
+        screen: 'intro',
+        systemReduceMotion: state.systemReduceMotion,
+        updateCheckStarted: state.updateCheckStarted,
+      };
     case 'bootFailed':
       return { ...state, booting: false, screen: 'onboarding' };
     case 'recordsUnavailable':
-      return { ...state, booting: false, recordsUnavailable: true };
+      return { ...state, booting: false, recordsUnavailable: true, unavailableLang: action.lang };
     case 'navigated':
       return { ...state, screen: action.screen };
     case 'introDone':
@@ -212,6 +246,8 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
       return { ...state, update: action.update };
     case 'updateDismissed':
       return { ...state, update: null };
+    case 'taskBlockRunningChanged':
+      return { ...state, taskBlockRunning: action.value };
   }
 }
 

@@ -1,3 +1,4 @@
+import type { Lang } from '@nivora/engine';
 import { initNotifications } from '../device/sessionNotifications';
 import { initObservability } from '../ui/observability';
 import {
@@ -14,8 +15,8 @@ import type { BootOutcome, ScreenKey } from './rootState';
 
 export type StartupResult =
   | { readonly kind: 'loaded'; readonly outcome: BootOutcome }
-  /** The database cannot be opened while a profile is stored. */
-  | { readonly kind: 'recordsUnavailable' }
+  /** The database cannot be opened while a profile is stored; its language is the message's. */
+  | { readonly kind: 'recordsUnavailable'; readonly lang: Lang }
   | { readonly kind: 'failed' };
 
 /**
@@ -28,7 +29,8 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
   try {
     if (!(await openDatabase()).ok) {
       // With a profile stored, an empty onboarding form would say the records are gone.
-      return (await loadProfile()) ? { kind: 'recordsUnavailable' } : { kind: 'failed' };
+      const profile = await loadProfile();
+      return profile ? { kind: 'recordsUnavailable', lang: profile.language } : { kind: 'failed' };
     }
     void flushPendingLogs();
     // Reads the permission only: asking waits for the first session start.

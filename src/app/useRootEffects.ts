@@ -1,7 +1,6 @@
 import { useEffect, useRef, type Dispatch, type RefObject } from 'react';
 import { setUpdateHold } from '../appUpdate';
 import { APP_VERSION } from '../config';
-import { checkAndNotify } from '../ui/updateCheck';
 import { useHiddenStatusBar, useStatusBarStyle } from '../device/statusBar';
 import { setHapticsEnabled } from '../device/tapFeedback';
 import { useSystemReduceMotion } from '../ui/motion';
@@ -20,7 +19,7 @@ export function useStartup(booting: boolean, dispatch: Dispatch<RootAction>): vo
     void runStartup().then((result) => {
       running.current = false;
       if (result.kind === 'loaded') dispatch({ type: 'bootLoaded', outcome: result.outcome });
-      else if (result.kind === 'recordsUnavailable') dispatch({ type: 'recordsUnavailable' });
+      else if (result.kind === 'recordsUnavailable') dispatch({ type: 'recordsUnavailable', lang: result.lang });
       else dispatch({ type: 'bootFailed' });
     });
   }, [booting, dispatch]);
@@ -74,7 +73,9 @@ export function useUpdateCheck(state: RootState, stateRef: RefObject<RootState>,
     const asked = stateRef.current;
     const lang = langOf(asked);
     dispatch({ type: 'updateCheckStarted' });
-    void checkAndNotify(APP_VERSION, lang)
+    // Loaded only now: the first screen never waits for the update check's code.
+    void import('../ui/updateCheck')
+      .then(({ checkAndNotify }) => checkAndNotify(APP_VERSION, lang))
       .catch(() => null)
       .then((manifest) => {
         const now = stateRef.current;

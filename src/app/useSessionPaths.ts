@@ -2,6 +2,7 @@ import type { Energy, Sensory } from '@nivora/engine';
 import { useCallback, type Dispatch, type RefObject } from 'react';
 import { LLM_ENDPOINT } from '../config';
 import { enterDistractionFree } from '../device/distractionFree';
+import { requestPersistentStorage } from '../device/persistentStorage';
 import { requestNotificationPermission } from '../device/sessionNotifications';
 import {
   appendEvent,
@@ -118,6 +119,8 @@ export function useSessionPaths(stateRef: RefObject<RootState>, dispatch: Dispat
       }
       if (outcome.saved || outcome.queued) unawaited(clearFinishedSession());
       else dispatch({ type: 'noticeSet', key: 'saveFailed', lang: langOf(now) });
+      // Browsers may clear a site's storage under pressure unless it is marked persistent.
+      if (outcome.saved) unawaited(requestPersistentStorage());
       dispatch(usageEvents ? { type: 'summarySaved', usageEvents } : { type: 'summarySaved' });
     },
     [stateRef, dispatch],

@@ -17,6 +17,7 @@ import {
   type UserProfile,
 } from '../records';
 import type { RootAction, RootState } from './rootState';
+import { runStartup } from './startup';
 
 function unawaited(write: Promise<unknown>): void {
   write.catch(() => undefined);
@@ -33,6 +34,8 @@ export interface SettingsHandlers {
   onUsageConsentChange: (on: boolean) => void;
   onShareUsage: () => void;
   onClearUsage: () => void;
+  onRestored: () => void;
+  onDeletedEverything: () => void;
 }
 
 /** The profile, intro and settings changes the screens ask the root for. */
@@ -95,6 +98,13 @@ export function useSettingsHandlers(stateRef: RefObject<RootState>, dispatch: Di
         dispatch({ type: 'usageCleared' });
         unawaited(saveUsage([]));
       },
+      onRestored: () => {
+        // A restore fills in a profile and settings only where none were stored; read them again.
+        void runStartup().then((result) => {
+          if (result.kind === 'loaded') dispatch({ type: 'storedReloaded', outcome: result.outcome });
+        });
+      },
+      onDeletedEverything: () => dispatch({ type: 'everythingDeleted' }),
     }),
     [stateRef, dispatch, onIntroDone, onOnboardingSave, onSaveProfile],
   );

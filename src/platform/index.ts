@@ -20,6 +20,10 @@ import type { LocalNotifications } from './notifications/types';
 import { webNotifications } from './notifications/webNotifications';
 import type { AddressOpener } from './openAddress/types';
 import { webAddressOpener } from './openAddress/webAddressOpener';
+import type { FilePicker } from './filePicker/types';
+import { webFilePicker } from './filePicker/webFilePicker';
+import type { PersistentStorage } from './persistentStorage/types';
+import { webPersistentStorage } from './persistentStorage/webPersistentStorage';
 import type { SettingsLauncher } from './settingsLauncher/types';
 import { webSettingsLauncher } from './settingsLauncher/webSettingsLauncher';
 import type { ShareSheet } from './share/types';
@@ -33,7 +37,7 @@ export type { HttpClient, FetchFn, HttpRequestInit, HttpResponse } from './http/
 export type { KeyValueStore } from './kv/types';
 export type { Log } from './log/types';
 export type { Haptics, ImpactStyle, NotificationFeedback } from './haptics/types';
-export type { SqliteAccess, SqliteDatabase, SqlParam, SqlRow, RunResult } from './sqlite/types';
+export type { SqliteAccess, SqliteDatabase, SqlParam, SqlRow, RunResult, TransactionStep } from './sqlite/types';
 export { SqliteError } from './sqlite/types';
 export { sqliteWorkerStarted, startSqliteWorker } from './sqlite/webSqliteAccess';
 export type { AppStateListener, AppStateStatus, ApplicationState } from './appState/types';
@@ -56,7 +60,9 @@ export type {
 } from './notifications/types';
 export type { AddressOpener } from './openAddress/types';
 export type { SettingsLauncher } from './settingsLauncher/types';
-export type { ShareOptions, ShareOutcome, ShareSheet } from './share/types';
+export type { ShareFileOptions, ShareOptions, ShareOutcome, ShareSheet } from './share/types';
+export type { FilePicker, PickedText, PickTextOptions } from './filePicker/types';
+export type { PersistentStorage } from './persistentStorage/types';
 export type { StatusBar, StatusBarStyle } from './statusBar/types';
 
 /** The phone services the application uses. */
@@ -76,6 +82,8 @@ export interface Platform {
   openAddress: AddressOpener;
   statusBar: StatusBar;
   crashReport: CrashReporting;
+  filePicker: FilePicker;
+  persistentStorage: PersistentStorage;
 }
 
 const webPlatform: Platform = {
@@ -94,6 +102,8 @@ const webPlatform: Platform = {
   openAddress: webAddressOpener,
   statusBar: webStatusBar,
   crashReport: webCrashReporting,
+  filePicker: webFilePicker,
+  persistentStorage: webPersistentStorage,
 };
 
 let active: Platform = { ...webPlatform };

@@ -19,3 +19,5 @@ export { FakeSettingsLauncher } from './settingsLauncher/fakeSettingsLauncher';
 export { FakeShareSheet } from './share/fakeShareSheet';
 export { FakeStatusBar } from './statusBar/fakeStatusBar';
 export { FakeCrashReportClient, FakeCrashReporting } from './crashReport/fakeCrashReporting';
+export { FakeFilePicker, type FakeChoice } from './filePicker/fakeFilePicker';
+export { FakePersistentStorage } from './persistentStorage/fakePersistentStorage';

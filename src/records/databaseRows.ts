@@ -1,17 +1,17 @@
-import type { SqliteDatabase, SqlRow } from '../platform';
+import type { SqliteDatabase, SqlParam, SqlRow } from '../platform';
 import { DiaryEntrySchema, type DiaryEntry } from './diaryRules';
 import { parseJson, validOrNull } from './jsonText';
 import { SessionLogSchema, type SessionLog } from './recordSchemas';
 
 // The row forms of session records and diary entries.
 
-const INSERT_SESSION =
+export const INSERT_SESSION =
   'INSERT INTO sessions (id, timestamp, protocol_id, stimulus_pack, planned_minutes, actual_minutes, ' +
   'energy_pre, energy_post, sensory_state, overwhelm_peak, completed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
-/** One plain insert; SQLite's constraints apply, so an id already stored fails. */
-export async function insertRowInto(db: SqliteDatabase, log: SessionLog): Promise<void> {
-  await db.run(INSERT_SESSION, [
+/** The parameters of `INSERT_SESSION` for one record, in column order. */
+export function sessionRowParams(log: SessionLog): SqlParam[] {
+  return [
     log.id,
     log.timestamp,
     log.protocol_id,
@@ -23,7 +23,12 @@ export async function insertRowInto(db: SqliteDatabase, log: SessionLog): Promis
     log.sensory_state,
     log.overwhelm_peak,
     log.completed ? 1 : 0,
-  ]);
+  ];
+}
+
+/** One plain insert; SQLite's constraints apply, so an id already stored fails. */
+export async function insertRowInto(db: SqliteDatabase, log: SessionLog): Promise<void> {
+  await db.run(INSERT_SESSION, sessionRowParams(log));
 }
 
 function cardIds(column: unknown): string[] {

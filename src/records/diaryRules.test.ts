@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   averageState,
   DIARY_MAX,
   entryForDay,
+  fitNote,
   makeDiaryEntry,
   stateTrend,
   upsertDiary,
@@ -31,6 +33,33 @@ describe('making an entry', () => {
     ['an unknown energy', 3, 'BLUE'],
   ])('fails for %s', (_case, state, energy) => {
     expect(() => makeDiaryEntry(0, state, energy as never)).toThrow();
+  });
+});
+
+describe('cutting a note to 280 units', () => {
+  const family = '👩‍👩‍👧'; // three people joined into one character: 8 units
+  it.each([
+    ['a surrogate pair across the limit', `${'a'.repeat(279)}😀`, 'a'.repeat(279)],
+    ['a joined emoji across the limit', `${'a'.repeat(275)}${family}`, 'a'.repeat(275)],
+    ['a letter whose accent would not fit', `${'a'.repeat(279)}e\u0301`, 'a'.repeat(279)],
+    ['a flag across the limit', `${'a'.repeat(277)}🇪🇸`, 'a'.repeat(277)],
+    ['characters that fit whole', `${'a'.repeat(272)}${family}zz`, `${'a'.repeat(272)}${family}`],
+    ['one character longer than the limit', `a${'\u0301'.repeat(300)}`, `a${'\u0301'.repeat(279)}`],
+  ])('leaves out %s', (_case, note, kept) => {
+    expect(fitNote(note)).toBe(kept);
+    expect(makeDiaryEntry(0, 3, 'GREEN', note).note).toBe(kept);
+  });
+
+  it('always gives a well-formed prefix of at most 280 units', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 400 }), (note) => {
+        const cut = fitNote(note);
+        expect(cut.length).toBeLessThanOrEqual(280);
+        expect(note.startsWith(cut)).toBe(true);
+        expect(cut.isWellFormed()).toBe(true);
+        if (note.length <= 280) expect(cut).toBe(note);
+      }),
+    );
   });
 });
 

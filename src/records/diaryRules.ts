@@ -23,15 +23,41 @@ export type DiaryEntry = z.infer<typeof DiaryEntrySchema>;
 
 export type DiaryTrend = 'up' | 'down' | 'flat' | 'unknown';
 
-/** The entry for the local day of `at`; the note is cut to fit. Throws when the fields are invalid. */
+/** The entry for the local day of `at`; the note is cut to fit (`fitNote`). Throws when the fields are invalid. */
 export function makeDiaryEntry(at: number, state: number, energy: Energy, note?: string): DiaryEntry {
   return DiaryEntrySchema.parse({
     day: localDayKey(at),
     at,
     state,
     energy,
-    note: (note ?? '').slice(0, DIARY_NOTE_MAX),
+    note: fitNote(note ?? ''),
   });
+}
+
+// Grapheme clusters where the platform knows them: an emoji sequence or a letter with its accent stays whole.
+const characters =
+  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/**
+ * The note cut to at most 280 UTF-16 code units, at a character boundary: a character that would
+ * not fit whole is left out, so the stored text never ends in half a surrogate pair.
+ */
+export function fitNote(note: string): string {
+  if (note.length <= DIARY_NOTE_MAX) return note;
+  if (characters) {
+    let end = 0;
+    for (const { index, segment } of characters.segment(note)) {
+      if (index + segment.length > DIARY_NOTE_MAX) break;
+      end = index + segment.length;
+    }
+    if (end > 0) return note.slice(0, end);
+  }
+  const cut = note.slice(0, DIARY_NOTE_MAX);
+  return isHighSurrogate(cut.charCodeAt(cut.length - 1)) ? cut.slice(0, -1) : cut;
 }
 
 function newestFirst(a: DiaryEntry, b: DiaryEntry): number {

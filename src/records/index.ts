@@ -18,6 +18,22 @@ export {
 } from './sessionDatabase';
 export type { DiaryRead, SaveLogResult, SessionsRead, TodayRead, TodayTotals } from './sessionDatabase';
 export type { Outcome } from './outcome';
+// The same reads and writes answering results, for the history and diary screens
+export { readDiary, readHistory, removeDiaryDay, saveDiaryDay } from './screenRecords';
+export type { DiaryScreenRead, DiaryWrite, HistoryRead, RecordsFailure } from './screenRecords';
+
+// Backup of everything the person keeps, its restore, and deleting everything
+export {
+  chooseBackupFile,
+  deleteEverything,
+  exportBackup,
+  restoreBackup,
+  type BackupChoice,
+  type ExportResult,
+  type RestoreReport,
+  type RestoreResult,
+} from './backupStore';
+export { BACKUP_FORMAT, BACKUP_VERSION, type Backup, type BackupProblem } from './backupFormat';
 
 // Stored records and settings, bound to the platform's store
 export {
@@ -103,7 +119,9 @@ export {
   DIARY_MAX,
   DiaryEntrySchema,
   DiaryStateSchema,
+  DIARY_NOTE_MAX,
   averageState,
+  fitNote,
   entryForDay,
   makeDiaryEntry,
   stateTrend,

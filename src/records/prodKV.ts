@@ -7,4 +7,5 @@ export const prodKV: KeyValueStore = {
   getItem: (key) => platform().kv.getItem(key),
   setItem: (key, value) => platform().kv.setItem(key, value),
   removeItem: (key) => platform().kv.removeItem(key),
+  keys: () => platform().kv.keys(),
 };

@@ -112,6 +112,11 @@ function connect(): Promise<SqliteDatabase> {
   return connection;
 }
 
+/** The shared connection, for records modules that keep queries of their own (the backup). */
+export function sharedConnection(): Promise<SqliteDatabase> {
+  return connect();
+}
+
 /** Forgets the shared connection so a test starts from no connection. */
 export function resetDbForTests(): void {
   connection = undefined;

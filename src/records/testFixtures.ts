@@ -1,6 +1,11 @@
 // Records shared by the tests of this folder.
 import type { SessionOutput } from '@nivora/engine';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { installPlatform } from '../platform';
+import { MemoryKeyValueStore, MemorySqliteAccess } from '../platform/testing';
+import type { DiaryEntry } from './diaryRules';
 import type { SessionLog } from './recordSchemas';
+import { insertSession, resetDbForTests, saveDiaryEntry } from './sessionDatabase';
 
 export const PLAN: SessionOutput = {
   session_config: {
@@ -47,4 +52,40 @@ export function local(year: number, month: number, day: number, hour = 0, minute
 export function must<T>(value: T | null | undefined): T {
   if (value === null || value === undefined) throw new Error('Expected a value');
   return value;
+}
+
+/**
+ * An in-memory database holding these records, written through the facade as the application
+ * would; hand it to `renderScreen` as `fakes: { sqlite }`.
+ */
+export async function storedDatabase({
+  sessions = [],
+  diary = [],
+}: {
+  sessions?: readonly SessionLog[];
+  diary?: readonly DiaryEntry[];
+}): Promise<MemorySqliteAccess> {
+  const sqlite = new MemorySqliteAccess();
+  const undo = installPlatform({ sqlite, kv: new MemoryKeyValueStore() });
+  try {
+    for (const log of sessions) await insertSession(log);
+    for (const entry of diary) await saveDiaryEntry(entry);
+  } finally {
+    undo();
+    resetDbForTests();
+  }
+  return sqlite;
+}
+
+/**
+ * Fixes the clock at `nowMs` for every test of the file. Only `Date` is faked: the database's
+ * answers and React's scheduling keep their real timers.
+ */
+export function pinDate(nowMs: number): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: nowMs });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }

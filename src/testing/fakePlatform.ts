@@ -7,11 +7,13 @@ import {
   FakeAppState,
   FakeAudio,
   FakeCrashReporting,
+  FakeFilePicker,
   FakeHaptics,
   FakeHttpClient,
   FakeKeepAwake,
   FakeNavigationBar,
   FakeNotifications,
+  FakePersistentStorage,
   FakeSettingsLauncher,
   FakeShareSheet,
   FakeStatusBar,
@@ -38,6 +40,8 @@ export interface FakePlatform {
   openAddress: FakeAddressOpener;
   statusBar: FakeStatusBar;
   crashReport: FakeCrashReporting;
+  filePicker: FakeFilePicker;
+  persistentStorage: FakePersistentStorage;
 }
 
 export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -57,6 +61,8 @@ export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePla
     openAddress: new FakeAddressOpener(),
     statusBar: new FakeStatusBar(),
     crashReport: new FakeCrashReporting(),
+    filePicker: new FakeFilePicker(),
+    persistentStorage: new FakePersistentStorage(),
     ...overrides,
   };
 }

@@ -62,11 +62,25 @@ const EXPECTED_KEYS = [
 const ADDED_KEYS = [
   // Records open in another window
   ...['recordsUnavailableTitle', 'recordsUnavailableBody'],
+  // Chart legends that say in shapes what the colours say, a diary that cannot be read, removing a diary day
+  ...['chartsBarsLegend', 'energyStripLegend', 'diaryReadFailed', 'diaryRemoveDay', 'diaryRemoveTitle'],
+  ...['diaryRemoveBody', 'diaryRemoveConfirm', 'diaryRemoveKeep', 'diaryRemoveFailed', 'diaryRemoved'],
+  // The browser's notification permission, and the backup of everything the person keeps
+  ...['settingsNotifBrowser', 'settingsNotifUnavailable'],
+  ...['dataTitle', 'dataHint', 'dataPersistGranted', 'dataPersistNotGranted', 'dataPersistUnknown', 'dataExport'],
+  ...['dataExportShared', 'dataExportDownloaded', 'dataExportFailed', 'dataRestore', 'dataRestoreTitle'],
+  ...['dataRestoreMade', 'dataSessions', 'dataDiaryDays', 'dataRestoreMerge', 'dataRestoreConfirm', 'dataCancel'],
+  ...['dataRestoreDone', 'dataAddedSessions', 'dataAddedDays', 'dataKeptSessions', 'dataKeptDays', 'dataSkipped'],
+  ...['dataSettingsFailed', 'dataRestoreFailed', 'dataNotBackup', 'dataNewerVersion', 'dataDamaged'],
+  ...['dataTooLarge', 'dataUnreadable', 'dataWorking', 'dataDelete', 'dataDeleteTitle', 'dataDeleteBody'],
+  ...['dataDeleteContinue', 'dataDeleteConfirmTitle', 'dataDeleteConfirmBody', 'dataDeleteConfirm'],
+  ...['dataDeleteKeep', 'dataDeleteFailed'],
   // Download page of the companion server
   ...['downloadTitle', 'downloadIntro', 'downloadInstallTitle', 'downloadInstall1', 'downloadInstall2'],
   ...['downloadInstall3', 'downloadUpdateTitle', 'downloadUpdateBody', 'downloadVersion', 'downloadOpenApp'],
   ...['downloadPrivacy'],
 ];
+const ALL_KEYS = [...EXPECTED_KEYS, ...ADDED_KEYS];
 
 const LANGS = ['en', 'es'] as const;
 
@@ -83,7 +97,8 @@ describe('text table', () => {
   });
 
   it.each(LANGS)('%s holds exactly the expected keys', (lang) => {
-    expect(Object.keys(T[lang]).sort()).toEqual([...EXPECTED_KEYS, ...ADDED_KEYS].sort());
+    expect(new Set(ALL_KEYS).size).toBe(ALL_KEYS.length);
+    expect(Object.keys(T[lang]).sort()).toEqual([...ALL_KEYS].sort());
   });
 
   it.each(LANGS)('%s has no empty or padded text', (lang) => {
@@ -98,6 +113,8 @@ describe('text table', () => {
       onboardingStep: ['{a}', '{b}'],
       updateTitle: ['{version}'],
       clockLabel: ['{minutes}', '{seconds}'],
+      diaryRemoveDay: ['{day}'],
+      diaryRemoveTitle: ['{day}'],
       downloadVersion: ['{version}'],
     };
     for (const lang of LANGS) {
@@ -111,7 +128,7 @@ describe('text table', () => {
   });
 
   it('translates every text except the few that read the same in both languages', () => {
-    const same = EXPECTED_KEYS.filter((key) => textOf('en', key) === textOf('es', key));
+    const same = ALL_KEYS.filter((key) => textOf('en', key) === textOf('es', key));
     expect(same.sort()).toEqual(['agentReviewLiteralMin', 'appName', 'fontNormal', 'sensoryOk']);
   });
 

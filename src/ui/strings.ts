@@ -112,6 +112,11 @@ const en = {
   energyFlowHint: 'A drop is information, not a failure: it usually means the block was too long for that day.',
   completionTitle: 'Finished',
   completionHint: 'Ending early is a valid result and counts as a real session.',
+  // Said in shapes as well as colours, so nothing in the charts is told by colour alone
+  chartsBarsLegend:
+    'A filled bar: every session that day was finished. An outlined bar: one or more ended early, which counts just the same.',
+  energyStripLegend:
+    'A taller block means more energy after the session; an outlined block, a session that ended early.',
 
   // Diary screen
   diaryTitle: 'How the day felt',
@@ -138,6 +143,16 @@ const en = {
   diaryTrendFlat: 'Steady',
   diaryTrendUnknown: 'Not enough days to tell',
   diaryNone: 'Nothing written yet. That is fine.',
+  // A diary that cannot be read, and removing a day
+  diaryReadFailed:
+    'Your diary could not be opened just now. Nothing in it was changed, and saving waits until it opens.',
+  diaryRemoveDay: 'Remove {day}',
+  diaryRemoveTitle: 'Remove the entry of {day}?',
+  diaryRemoveBody: 'Its rating, energy and note leave this phone. The other days stay as they are.',
+  diaryRemoveConfirm: 'Remove it',
+  diaryRemoveKeep: 'Keep it',
+  diaryRemoveFailed: 'Could not remove it. The day is still here — try again whenever you want.',
+  diaryRemoved: 'That day was removed.',
 
   // Task breakdown
   agentSubtitle: 'Write it out of order. I will structure it into small steps.',
@@ -237,6 +252,55 @@ const en = {
   settingsPrivacyBody:
     'Your profile, sessions and history stay on this phone. AI session messages are on by default and send only session duration and short, app-generated instructions to OpenAI via our proxy; task text is not sent by this feature. AI task breakdown is separate and sends the task text and energy level only after its own consent. The network request also exposes technical connection metadata such as your IP address to the proxy and provider.',
   settingsIntroReplay: 'See the intro again',
+  settingsNotifBrowser:
+    'This browser keeps the notification permission for this app in its site settings: the icon beside the address bar, or the browser’s settings, then Site settings, then Notifications.',
+  settingsNotifUnavailable:
+    'This browser cannot show notifications from the app. The warnings inside the app still work.',
+
+  // Settings: your data
+  dataTitle: 'Your data',
+  dataHint:
+    'Everything stays on this phone. A backup file kept somewhere else is the way to keep your records safe, whatever the browser does.',
+  dataPersistGranted: 'The browser keeps the app’s data even when the phone runs low on space.',
+  dataPersistNotGranted: 'The browser has not promised to keep the app’s data, and may clear it when space runs low.',
+  dataPersistUnknown: 'This browser does not say whether it keeps the app’s data.',
+  dataExport: 'Export everything',
+  dataExportShared: 'Backup shared. Keep the file somewhere outside this phone.',
+  dataExportDownloaded: 'Backup downloaded. Keep the file somewhere outside this phone.',
+  dataExportFailed: 'The backup could not be made right now. Nothing was changed — try again.',
+  dataRestore: 'Restore from a backup',
+  dataRestoreTitle: 'Restore this backup?',
+  dataRestoreMade: 'Made on',
+  dataSessions: 'Sessions',
+  dataDiaryDays: 'Diary days',
+  dataRestoreMerge: 'What is already on this phone stays as it is; only what is missing is added.',
+  dataRestoreConfirm: 'Restore',
+  dataCancel: 'Cancel',
+  dataRestoreDone: 'Backup restored.',
+  dataAddedSessions: 'Sessions added',
+  dataAddedDays: 'Diary days added',
+  dataKeptSessions: 'Sessions already here, kept as they were',
+  dataKeptDays: 'Diary days already here, kept as they were',
+  dataSkipped: 'Records that could not be read and were left out',
+  dataSettingsFailed: 'The profile and settings from the backup could not be stored; yours stay as they were.',
+  dataRestoreFailed: 'The backup could not be restored on this phone. Nothing was added — try again.',
+  dataNotBackup: 'This file is not a Nivora Focus backup. Nothing was changed.',
+  dataNewerVersion:
+    'This backup comes from a newer version of the app. Update the app, then try again. Nothing was changed.',
+  dataDamaged: 'This backup file is incomplete or damaged. Nothing was changed.',
+  dataTooLarge: 'This file is too large to be a backup of this app. Nothing was changed.',
+  dataUnreadable: 'The file could not be read. Nothing was changed.',
+  dataWorking: 'Working on it…',
+  dataDelete: 'Delete everything on this phone',
+  dataDeleteTitle: 'Delete everything?',
+  dataDeleteBody:
+    'Your profile, settings, sessions and diary will be removed from this phone. A backup file you exported stays where you keep it.',
+  dataDeleteContinue: 'Continue',
+  dataDeleteConfirmTitle: 'This cannot be undone',
+  dataDeleteConfirmBody: 'Afterwards the app starts as on its first day.',
+  dataDeleteConfirm: 'Delete everything',
+  dataDeleteKeep: 'Keep my data',
+  dataDeleteFailed: 'Not everything could be deleted. Try again.',
 
   // Error screen
   errorTitleEngine: 'We could not build this session',
@@ -385,6 +449,10 @@ const es: Strings = {
     'Una baja es información, no un fracaso: suele indicar que el bloque fue demasiado largo para ese día.',
   completionTitle: 'Terminadas',
   completionHint: 'Terminar antes es un resultado válido y cuenta como una sesión real.',
+  chartsBarsLegend:
+    'Barra llena: ese día terminaste todas las sesiones. Barra con contorno: alguna terminó antes, y cuenta igual.',
+  energyStripLegend:
+    'Un bloque más alto es más energía después de la sesión; uno con contorno, una sesión que terminó antes.',
 
   // Diary screen
   diaryTitle: 'Cómo estuvo el día',
@@ -411,6 +479,14 @@ const es: Strings = {
   diaryTrendFlat: 'Estable',
   diaryTrendUnknown: 'Todavía no hay días suficientes para saberlo',
   diaryNone: 'Todavía no hay nada escrito. Y está bien.',
+  diaryReadFailed: 'Ahora no se pudo abrir tu registro. No se cambió nada, y guardar espera hasta que se abra.',
+  diaryRemoveDay: 'Quitar {day}',
+  diaryRemoveTitle: '¿Quitar lo anotado el {day}?',
+  diaryRemoveBody: 'Su valoración, su energía y su nota se borran de este teléfono. Los demás días quedan como están.',
+  diaryRemoveConfirm: 'Quitarlo',
+  diaryRemoveKeep: 'Dejarlo',
+  diaryRemoveFailed: 'No se pudo quitar. El día sigue acá: probá otra vez cuando quieras.',
+  diaryRemoved: 'Ese día se quitó.',
 
   // Task breakdown
   agentSubtitle: 'Escribilo sin orden. Yo lo organizo en pasos chicos.',
@@ -512,6 +588,55 @@ const es: Strings = {
   settingsPrivacyBody:
     'Tu perfil, sesiones e historial quedan en este teléfono. Los mensajes de sesión con IA vienen activados por defecto y envían solo la duración y breves instrucciones generadas por la app a OpenAI mediante nuestro proxy; esta función no envía el texto de tus tareas. El desglose con IA es independiente y envía el texto de la tarea y el nivel de energía solo con su consentimiento aparte. La conexión también expone metadatos técnicos, como tu IP, al proxy y al proveedor.',
   settingsIntroReplay: 'Ver la introducción de nuevo',
+  settingsNotifBrowser:
+    'Este navegador guarda el permiso de notificaciones de esta app en la configuración del sitio: el ícono junto a la barra de direcciones, o la configuración del navegador, luego Configuración de sitios y Notificaciones.',
+  settingsNotifUnavailable:
+    'Este navegador no puede mostrar notificaciones de la app. Los avisos dentro de la app siguen funcionando.',
+
+  // Settings: your data
+  dataTitle: 'Tus datos',
+  dataHint:
+    'Todo queda en este teléfono. Un archivo de copia guardado en otro lado es la forma de cuidar tus registros, haga lo que haga el navegador.',
+  dataPersistGranted: 'El navegador conserva los datos de la app aunque el teléfono se quede sin espacio.',
+  dataPersistNotGranted: 'El navegador no prometió conservar los datos de la app y podría borrarlos si falta espacio.',
+  dataPersistUnknown: 'Este navegador no informa si conserva los datos de la app.',
+  dataExport: 'Exportar todo',
+  dataExportShared: 'Copia compartida. Guardá el archivo fuera de este teléfono.',
+  dataExportDownloaded: 'Copia descargada. Guardá el archivo fuera de este teléfono.',
+  dataExportFailed: 'Ahora no se pudo hacer la copia. No cambió nada: probá de nuevo.',
+  dataRestore: 'Restaurar desde una copia',
+  dataRestoreTitle: '¿Restaurar esta copia?',
+  dataRestoreMade: 'Hecha el',
+  dataSessions: 'Sesiones',
+  dataDiaryDays: 'Días de diario',
+  dataRestoreMerge: 'Lo que ya está en este teléfono queda como está; solo se agrega lo que falta.',
+  dataRestoreConfirm: 'Restaurar',
+  dataCancel: 'Cancelar',
+  dataRestoreDone: 'Copia restaurada.',
+  dataAddedSessions: 'Sesiones agregadas',
+  dataAddedDays: 'Días de diario agregados',
+  dataKeptSessions: 'Sesiones que ya estaban, sin cambios',
+  dataKeptDays: 'Días de diario que ya estaban, sin cambios',
+  dataSkipped: 'Registros que no se pudieron leer y quedaron afuera',
+  dataSettingsFailed: 'El perfil y la configuración de la copia no se pudieron guardar; los tuyos siguen como estaban.',
+  dataRestoreFailed: 'No se pudo restaurar la copia en este teléfono. No se agregó nada: probá de nuevo.',
+  dataNotBackup: 'Este archivo no es una copia de Nivora Focus. No cambió nada.',
+  dataNewerVersion:
+    'Esta copia viene de una versión más nueva de la app. Actualizá la app y probá de nuevo. No cambió nada.',
+  dataDamaged: 'Este archivo de copia está incompleto o dañado. No cambió nada.',
+  dataTooLarge: 'Este archivo es demasiado grande para ser una copia de esta app. No cambió nada.',
+  dataUnreadable: 'No se pudo leer el archivo. No cambió nada.',
+  dataWorking: 'Trabajando en eso…',
+  dataDelete: 'Borrar todo en este teléfono',
+  dataDeleteTitle: '¿Borrar todo?',
+  dataDeleteBody:
+    'Tu perfil, tu configuración, tus sesiones y tu diario se van a borrar de este teléfono. Un archivo de copia que exportaste queda donde lo guardaste.',
+  dataDeleteContinue: 'Continuar',
+  dataDeleteConfirmTitle: 'Esto no se puede deshacer',
+  dataDeleteConfirmBody: 'Después la app empieza como el primer día.',
+  dataDeleteConfirm: 'Borrar todo',
+  dataDeleteKeep: 'Conservar mis datos',
+  dataDeleteFailed: 'No se pudo borrar todo. Probá de nuevo.',
 
   // Error screen
   errorTitleEngine: 'No pudimos armar esta sesión',

@@ -26,6 +26,14 @@ describe.each(implementations)('key-value store contract: %s', (_name, make) => 
     expect(await store.getItem('k')).toBeNull();
     await expect(store.removeItem('never-set')).resolves.toBeUndefined();
   });
+
+  it('lists every stored key, the empty text included, and forgets removed ones', async () => {
+    await store.setItem('nivora.a', '1');
+    await store.setItem('nivora.b', '');
+    await store.setItem('other', 'x');
+    await store.removeItem('nivora.a');
+    expect((await store.keys()).sort()).toEqual(['nivora.b', 'other']);
+  });
 });
 
 describe('failures surface as rejected promises, never synchronous throws', () => {

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from './types';
 
-export type KeyValueOperation = 'getItem' | 'setItem' | 'removeItem';
+export type KeyValueOperation = 'getItem' | 'setItem' | 'removeItem' | 'keys';
 
 /** In-memory store for tests; failures can be switched on per operation or per key. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -35,5 +35,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
   async removeItem(key: string): Promise<void> {
     this.check('removeItem', key);
     this.data.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    this.check('keys', '');
+    return [...this.data.keys()];
   }
 }

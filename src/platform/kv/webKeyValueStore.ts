@@ -18,4 +18,13 @@ export const webKeyValueStore = {
   async removeItem(key: string): Promise<void> {
     storage().removeItem(key);
   },
+  async keys(): Promise<string[]> {
+    const store = storage();
+    const found: string[] = [];
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i);
+      if (key !== null) found.push(key);
+    }
+    return found;
+  },
 } satisfies KeyValueStore;

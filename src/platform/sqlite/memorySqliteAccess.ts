@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { execBatch, getAllRows, getFirstRow, runStatement } from './sqliteOperations';
-import { SqliteError, type SqlParam, type SqliteAccess, type SqliteDatabase } from './types';
+import { execBatch, getAllRows, getFirstRow, runStatement, runTransaction } from './sqliteOperations';
+import { SqliteError, type SqlParam, type SqliteAccess, type SqliteDatabase, type TransactionStep } from './types';
 
 let sqliteModule: Promise<Sqlite3Static> | undefined;
 
@@ -42,9 +42,12 @@ export class MemorySqliteAccess implements SqliteAccess {
   }
 
   private wrap(db: Database): SqliteDatabase {
+    const failIfAsked = (sql: string): void => {
+      if (this.failWhen?.(sql)) throw new SqliteError('SQLite3Error', `SQLITE_IOERR: disk I/O error (${sql})`);
+    };
     const guarded = <T>(sql: string, action: () => T): Promise<T> => {
       try {
-        if (this.failWhen?.(sql)) throw new SqliteError('SQLite3Error', `SQLITE_IOERR: disk I/O error (${sql})`);
+        failIfAsked(sql);
         return Promise.resolve(action());
       } catch (error) {
         return Promise.reject(asSqliteError(error));
@@ -55,6 +58,9 @@ export class MemorySqliteAccess implements SqliteAccess {
       getAll: (sql: string, params?: readonly SqlParam[]) => guarded(sql, () => getAllRows(db, sql, params)),
       execBatch: (sql: string) => guarded(sql, () => execBatch(db, sql)),
       run: (sql: string, params?: readonly SqlParam[]) => guarded(sql, () => runStatement(db, sql, params)),
+      // Checked before every run inside the transaction, so a failure can strike midway.
+      transaction: (steps: readonly TransactionStep[]) =>
+        guarded('BEGIN', () => runTransaction(db, steps, failIfAsked)),
     };
   }
 }

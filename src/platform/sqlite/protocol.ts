@@ -1,4 +1,4 @@
-import type { RunResult, SqlParam, SqlRow } from './types';
+import type { RunResult, SqlParam, SqlRow, TransactionStep } from './types';
 
 // Messages between the page and the SQLite worker. Every request carries an id; the worker
 // answers each exactly once with the same id.
@@ -6,9 +6,10 @@ import type { RunResult, SqlParam, SqlRow } from './types';
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'getFirst' | 'getAll' | 'run'; name: string; sql: string; params: SqlParam[] }
-  | { id: number; op: 'execBatch'; name: string; sql: string };
+  | { id: number; op: 'execBatch'; name: string; sql: string }
+  | { id: number; op: 'transaction'; name: string; steps: TransactionStep[] };
 
-export type WorkerResult = null | SqlRow | SqlRow[] | RunResult;
+export type WorkerResult = null | SqlRow | SqlRow[] | RunResult | RunResult[];
 
 export type WorkerResponse =
   /** Sent once, when the worker's script has loaded; id 0 answers no request. */

@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import { openOncePerName } from './openOncePerName';
-import { execBatch, getAllRows, getFirstRow, runStatement } from './sqliteOperations';
+import { execBatch, getAllRows, getFirstRow, runStatement, runTransaction } from './sqliteOperations';
 
 // Loading starts as soon as the worker script runs, in parallel with the page's own start.
 const sqliteReady: Promise<Sqlite3Static> = sqlite3InitModule();
@@ -34,6 +34,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promi
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   // Supported by the runtime, missing from the bundled typings.
   forceReinitIfPreviouslyFailed?: boolean;
+  verbosity?: number;
 };
 
 async function installPool(): Promise<SAHPoolUtil> {
@@ -44,6 +45,9 @@ async function installPool(): Promise<SAHPoolUtil> {
     // A failed install is cached by the library; a later open must really try again.
     forceReinitIfPreviouslyFailed: true,
     preserveOnInitFailure: true,
+    // The failure (most often: another window holds the files) comes back to the page as an
+    // answer; the library's own console lines would only repeat it as errors.
+    verbosity: 0,
   };
   const util = await withTimeout(
     sqlite3.installOpfsSAHPoolVfs(options),
@@ -92,6 +96,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'execBatch':
       execBatch(db, request.sql);
       return null;
+    case 'transaction':
+      // Synchronous from BEGIN to COMMIT, so no other request of the page runs in between.
+      return runTransaction(db, request.steps);
   }
 }
 

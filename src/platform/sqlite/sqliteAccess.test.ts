@@ -2,6 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySqliteAccess } from './memorySqliteAccess';
 import type { SqliteDatabase } from './types';
 
+/** Fails the `n`-th insert run. */
+function failingOnRun(n: number): (sql: string) => boolean {
+  let runs = 0;
+  return (sql) => sql.startsWith('INSERT') && ++runs === n;
+}
+
 describe('SQLite access contract (real SQLite, in-memory build)', () => {
   let access: MemorySqliteAccess;
   let db: SqliteDatabase;
@@ -43,6 +49,46 @@ describe('SQLite access contract (real SQLite, in-memory build)', () => {
       db.execBatch("INSERT INTO items (id, n) VALUES ('z', 3); INSERT INTO nowhere VALUES (1);"),
     ).rejects.toThrow(/no such table/);
     expect((await db.getAll('SELECT id FROM items ORDER BY id')).map((row) => row.id)).toEqual(['x', 'y', 'z']);
+  });
+
+  it('runs a transaction of steps, each statement once per row, and answers the rows each step changed', async () => {
+    await db.run('INSERT INTO items (id, n) VALUES (?, ?)', ['old', 0]);
+    const changed = await db.transaction([
+      {
+        sql: 'INSERT INTO items (id, n, note) VALUES (?, ?, ?)',
+        rows: [
+          ['a', 1, 'uno'],
+          ['b', 2, null],
+        ],
+      },
+      { sql: 'UPDATE items SET n = n + 10', rows: [[]] },
+      { sql: 'DELETE FROM items WHERE id = ?', rows: [['old'], ['nowhere']] },
+    ]);
+    expect(changed).toEqual([{ changes: 2 }, { changes: 3 }, { changes: 1 }]);
+    expect(await db.getAll('SELECT id, n, note FROM items ORDER BY id')).toEqual([
+      { id: 'a', n: 11, note: 'uno' },
+      { id: 'b', n: 12, note: null },
+    ]);
+  });
+
+  // Each case fails on the third insert, after a delete and two inserts have already run.
+  it.each([
+    ['a constraint of a later row', ['x', 'y', 'x', 'w'], undefined],
+    ['a disk failure midway', ['x', 'y', 'z', 'w'], failingOnRun(3)],
+  ])('a transaction that meets %s changes nothing at all', async (_case, ids, failWhen) => {
+    await db.run('INSERT INTO items (id, n) VALUES (?, ?)', ['kept', 1]);
+    access.failWhen = failWhen;
+    await expect(
+      db.transaction([
+        { sql: 'DELETE FROM items WHERE id = ?', rows: [['kept']] },
+        { sql: 'INSERT INTO items (id, n) VALUES (?, ?)', rows: ids.map((id, n) => [id, n]) },
+      ]),
+    ).rejects.toBeInstanceOf(Error);
+    access.failWhen = undefined;
+    expect(await db.getAll('SELECT id, n FROM items')).toEqual([{ id: 'kept', n: 1 }]);
+    // No transaction was left open: the next statement stands on its own.
+    await db.run('INSERT INTO items (id, n) VALUES (?, ?)', ['after', 2]);
+    expect(await db.getFirst('SELECT COUNT(*) AS count FROM items')).toEqual({ count: 2 });
   });
 
   it('opening the same name again gives the same database; another name a new one', async () => {

@@ -1,5 +1,5 @@
-import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlParam, SqlRow } from './types';
+import type { Database, PreparedStatement, SqlValue } from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SqlParam, SqlRow, TransactionStep } from './types';
 
 // The statements shared by the browser worker and the in-memory build used in tests, so
 // both answer in exactly the same shapes.
@@ -37,4 +37,33 @@ export function runStatement(db: Database, sql: string, params: readonly SqlPara
   if (bind) db.exec({ sql, bind });
   else db.exec(sql);
   return { changes: db.changes() };
+}
+
+/**
+ * Every step inside one transaction, each statement prepared once for all its rows. A throw rolls
+ * everything back. `beforeStep` lets the in-memory build fail a statement midway, as a disk would.
+ */
+export function runTransaction(
+  db: Database,
+  steps: readonly TransactionStep[],
+  beforeStep: (sql: string) => void = () => undefined,
+): RunResult[] {
+  return db.transaction(() =>
+    steps.map((step) => {
+      const statement: PreparedStatement = db.prepare(step.sql);
+      try {
+        let changes = 0;
+        for (const row of step.rows) {
+          beforeStep(step.sql);
+          const bind = binding(row);
+          if (bind) statement.bind(bind);
+          statement.stepReset();
+          changes += db.changes();
+        }
+        return { changes };
+      } finally {
+        statement.finalize();
+      }
+    }),
+  );
 }

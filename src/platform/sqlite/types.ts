@@ -7,12 +7,23 @@ export interface RunResult {
   changes: number;
 }
 
+/** One statement and the parameter rows to run it with, once per row. */
+export interface TransactionStep {
+  sql: string;
+  rows: readonly (readonly SqlParam[])[];
+}
+
 export interface SqliteDatabase {
   getFirst(sql: string, params?: readonly SqlParam[]): Promise<SqlRow | undefined>;
   getAll(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
   /** Runs a text of one or more statements, without parameters. */
   execBatch(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
+  /**
+   * Runs each step's statement once per parameter row, in order, inside one transaction: either
+   * every run takes effect or, when one fails, none does. Answers the rows changed by each step.
+   */
+  transaction(steps: readonly TransactionStep[]): Promise<RunResult[]>;
 }
 
 export interface SqliteAccess {

@@ -6,6 +6,7 @@ import {
   type SqlRow,
   type SqliteAccess,
   type SqliteDatabase,
+  type TransactionStep,
 } from './types';
 
 type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
@@ -82,6 +83,12 @@ function connection(name: string): SqliteDatabase {
     },
     run: async (sql: string, params: readonly SqlParam[] = []) =>
       (await send({ op: 'run', name, sql, params: [...params] })) as RunResult,
+    transaction: async (steps: readonly TransactionStep[]) =>
+      (await send({
+        op: 'transaction',
+        name,
+        steps: steps.map((step) => ({ sql: step.sql, rows: step.rows.map((row) => [...row]) })),
+      })) as RunResult[],
   };
 }
 

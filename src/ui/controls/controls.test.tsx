@@ -8,7 +8,8 @@ import { FontScaleProvider } from '../fontScale';
 import { fontOf, rgb } from '../testStyles';
 import { ThemeProvider } from '../theme';
 import { THEMES, type Theme } from '../themes';
-import { Banner, Button, Card, Chip, ProgressBar, SkeletonBlock } from './index';
+import { Banner, Button, Card, Chip, ProgressBar } from './index';
+import { SkeletonBlock } from './Skeleton';
 
 const theme = THEMES.balanced;
 

@@ -1,0 +1,237 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ENGLISH_PROFILE, KEYS, openApp, queryDatabase, storedValue } from './appHarness';
+import { closeBrowser, newContext } from './harness';
+
+afterAll(closeBrowser);
+
+const START = new Date('2026-03-10T09:00:00+01:00').getTime();
+const MINUTE = 60_000;
+const AT_HOME = { [KEYS.introSeen]: 'true', [KEYS.profile]: ENGLISH_PROFILE };
+
+async function noAxeViolations(page: Page): Promise<void> {
+  const axe = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(axe.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.target.join(' ')}`)).toEqual([]);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function startSession(page: Page, energy = 'Green', sensory = 'OK'): Promise<void> {
+  await page.getByRole('radio', { name: energy, exact: true }).click();
+  await page.getByRole('radio', { name: sensory, exact: true }).click();
+  await button(page, 'Start session').click();
+  await expect.poll(() => page.getByRole('timer').count()).toBe(1);
+}
+
+const pauseChip = (page: Page) => page.getByRole('checkbox', { name: /^I need a pause \(\d+\)$/ });
+// Behind an open dialog the clock is hidden from assistive technology, but still drawn.
+const clockText = (page: Page) => page.getByRole('timer', { includeHidden: true }).innerText();
+
+describe('first run', () => {
+  it('in Spanish: intro, onboarding switched to English, then home; no console error, axe clean', async () => {
+    const { page, context, errors } = await openApp();
+    await expect.poll(() => page.getByRole('heading', { name: 'Bienvenido/a a Nivora Focus' }).isVisible()).toBe(true);
+    await noAxeViolations(page);
+    for (let i = 0; i < 3; i++) await button(page, 'Siguiente').click();
+    await noAxeViolations(page);
+    await button(page, 'Empezar').click();
+
+    await expect.poll(() => page.getByRole('heading', { name: 'Configura tu perfil' }).isVisible()).toBe(true);
+    await noAxeViolations(page);
+    await page.getByRole('radio', { name: 'EN', exact: true }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Set up your profile' }).isVisible()).toBe(true);
+    await page.getByRole('checkbox', { name: /^ADHD/ }).click();
+    await button(page, 'Next').click();
+    await noAxeViolations(page);
+    await button(page, 'Save profile').click();
+
+    await expect.poll(() => button(page, 'Start session').isVisible()).toBe(true);
+    await noAxeViolations(page);
+    expect(JSON.parse((await storedValue(page, KEYS.profile)) ?? '{}')).toMatchObject({
+      profiles: ['ADHD'],
+      language: 'en',
+    });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the session road', () => {
+  it('the preview follows the chips, and a RED start runs the recovery block', async () => {
+    const { page, context } = await openApp(AT_HOME);
+    await expect.poll(() => button(page, 'Start session').isVisible()).toBe(true);
+    const preview = () =>
+      page
+        .getByText(/· \d+ min$/)
+        .first()
+        .innerText();
+    const green = await preview();
+    await page.getByRole('radio', { name: 'Red', exact: true }).click();
+    await expect.poll(preview).not.toBe(green);
+    expect(await page.getByRole('radio', { name: 'Red', checked: true }).count()).toBe(1);
+    await startSession(page, 'Red', 'OK');
+    await expect
+      .poll(() => page.getByText('Breathe in for 4, out for 6. Nothing else matters right now.').count())
+      .toBe(1);
+    expect(await clockText(page)).toMatch(/^0[45]:\d\d$/);
+    await context.close();
+  });
+
+  it('a GREEN session with three pauses reaches the overload dialog; End and recover, summary, save, home', async () => {
+    const { page, context, errors } = await openApp(AT_HOME);
+    await startSession(page);
+    await noAxeViolations(page);
+    for (let pause = 1; pause <= 2; pause++) {
+      await pauseChip(page).click();
+      await expect.poll(() => page.getByRole('dialog', { name: 'I need a pause' }).isVisible()).toBe(true);
+      if (pause === 1) await noAxeViolations(page);
+      await button(page, 'Keep going').click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    }
+    await pauseChip(page).click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Overload alert' }).isVisible()).toBe(true);
+    await noAxeViolations(page);
+    await button(page, 'End and recover').click();
+
+    await expect.poll(() => page.getByRole('heading', { name: 'Session complete' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Ended early').count()).toBe(1);
+    await noAxeViolations(page);
+    await button(page, 'Save session').click();
+    await expect.poll(() => button(page, 'Start session').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    const rows = await queryDatabase(context, 'SELECT completed, overwhelm_peak, energy_pre FROM sessions');
+    expect(rows).toEqual([{ completed: 0, overwhelm_peak: 1, energy_pre: 'GREEN' }]);
+    await context.close();
+  });
+
+  it('fast-forwarded: the 5- and 2-minute banners, then a Completed summary', async () => {
+    const { page, context } = await openApp(AT_HOME, { clockAt: START });
+    await startSession(page);
+    expect(await clockText(page)).toBe('13:00');
+    await page.clock.fastForward(8 * MINUTE + 2000);
+    await expect.poll(() => page.getByText('5 minutes left').isVisible()).toBe(true);
+    await noAxeViolations(page);
+    await page.clock.runFor(7000);
+    await expect.poll(() => page.getByText('5 minutes left').count()).toBe(0);
+    await page.clock.fastForward(3 * MINUTE);
+    await expect.poll(() => page.getByText('2 minutes left').isVisible()).toBe(true);
+    await page.clock.fastForward(2 * MINUTE + 2000);
+    await expect.poll(() => page.getByRole('heading', { name: 'Session complete' }).isVisible()).toBe(true);
+    expect(await page.getByText('Completed', { exact: true }).count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('closing and coming back', () => {
+  it('a reload while paused opens the session with its pause dialog', async () => {
+    const { page, context, errors } = await openApp(AT_HOME, { clockAt: START });
+    await startSession(page);
+    await page.clock.runFor(30_000);
+    await pauseChip(page).click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'I need a pause' }).isVisible()).toBe(true);
+    const pausedAt = await clockText(page);
+    await page.reload();
+    await expect.poll(() => page.getByRole('dialog', { name: 'I need a pause' }).isVisible()).toBe(true);
+    await page.clock.runFor(20_000);
+    expect(await clockText(page)).toBe(pausedAt);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a reload while running continues the clock with the closed time counted', async () => {
+    const { page, context } = await openApp(AT_HOME, { clockAt: START });
+    await startSession(page);
+    await page.clock.runFor(60_000);
+    await page.close();
+    const again = await context.newPage();
+    await again.clock.install({ time: START + 4 * MINUTE });
+    await again.goto('/');
+    await expect.poll(() => again.getByRole('timer').count()).toBe(1);
+    await expect.poll(() => clockText(again)).toMatch(/^0(9:0\d|8:5\d)$/);
+    await context.close();
+  });
+
+  it('a reload on the summary brings it back, and its save stores the record once', async () => {
+    const { page, context } = await openApp(AT_HOME);
+    await startSession(page);
+    await button(page, 'End session').click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Session complete' }).isVisible()).toBe(true);
+    await page.reload();
+    await expect.poll(() => page.getByRole('heading', { name: 'Session complete' }).isVisible()).toBe(true);
+    await button(page, 'Save session').click();
+    await expect.poll(() => button(page, 'Start session').isVisible()).toBe(true);
+    await page.reload();
+    await expect.poll(() => button(page, 'Start session').isVisible()).toBe(true);
+    expect(await queryDatabase(context, 'SELECT COUNT(*) AS n FROM sessions')).toEqual([{ n: 1 }]);
+    await context.close();
+  });
+
+  it('a YELLOW session that ran out while closed leaves no record, a pending recovery and a disabled start', async () => {
+    const { page, context } = await openApp(AT_HOME, { clockAt: START });
+    await startSession(page, 'Yellow');
+    await page.close();
+    const later = await context.newPage();
+    await later.clock.install({ time: START + 90 * MINUTE });
+    await later.goto('/');
+    const pending = 'Recovery block pending — complete it before starting a new focus session.';
+    await expect.poll(() => later.getByText(pending).first().isVisible()).toBe(true);
+    expect(
+      await later
+        .getByRole('button', { name: /Recovery block pending|Start session/ })
+        .first()
+        .isDisabled(),
+    ).toBe(true);
+    expect(await storedValue(later, KEYS.pending)).toBe('true');
+    await noAxeViolations(later);
+
+    await button(later, 'Start 5-min recovery').click();
+    await expect.poll(() => later.getByRole('timer').count()).toBe(1);
+    await later.clock.fastForward(5 * MINUTE + 2000);
+    await expect.poll(() => later.getByRole('heading', { name: 'Session complete' }).isVisible()).toBe(true);
+    await button(later, 'Save session').click();
+    await expect.poll(() => button(later, 'Start session').isEnabled()).toBe(true);
+    expect(await later.getByText(pending).count()).toBe(0);
+    const rows = await queryDatabase(context, 'SELECT energy_pre, sensory_state FROM sessions');
+    expect(rows).toEqual([{ energy_pre: 'GREEN', sensory_state: 'OK' }]);
+    await context.close();
+  });
+});
+
+describe('storage held elsewhere', () => {
+  it('a second tab says the records are open elsewhere, and recovers with Try again once the first has gone', async () => {
+    const context = await newContext();
+    const { page: first } = await openApp(AT_HOME, { context });
+    await expect.poll(() => button(first, 'Start session').isVisible()).toBe(true);
+    const { page: second, errors } = await openApp({}, { context });
+    await expect
+      .poll(() => second.getByRole('heading', { name: 'Your records are open somewhere else' }).isVisible(), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await noAxeViolations(second);
+    expect(await storedValue(second, KEYS.profile)).toBe(ENGLISH_PROFILE);
+    await first.close();
+    await button(second, 'Try again').click();
+    await expect.poll(() => button(second, 'Start session').isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens offline with its stored data', async () => {
+    const { page, context } = await openApp(AT_HOME);
+    await expect.poll(() => button(page, 'Start session').isVisible()).toBe(true);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => button(page, 'Start session').isVisible()).toBe(true);
+    await context.close();
+  });
+});

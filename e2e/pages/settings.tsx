@@ -1,0 +1,109 @@
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  listDiary,
+  listSessions,
+  loadFontScale,
+  loadProfile,
+  saveDiaryEntry,
+  saveProfile,
+  setFontScale,
+  type FontScaleId,
+  type UserProfile,
+} from '../../src/records';
+import { insertSession } from '../../src/records/sessionDatabase';
+import { SettingsScreen } from '../../src/ui/SettingsScreen';
+import { strings } from '../../src/ui/strings';
+import { FontScaleProvider } from '../../src/ui/fontScale';
+import { MotionProvider } from '../../src/ui/motion';
+import { ThemeProvider } from '../../src/ui/theme';
+import { DEFAULT_THEME } from '../../src/ui/themes';
+
+// The settings screen on the browser's own services, held by a stand-in for the root that keeps
+// the profile and font scale as the root does. `?lang=en&font=xlarge` picks the starting values.
+
+declare global {
+  interface Window {
+    nivoraSettings: {
+      ready: boolean;
+      insertSession: typeof insertSession;
+      saveDiaryEntry: typeof saveDiaryEntry;
+      listSessions: typeof listSessions;
+      listDiary: typeof listDiary;
+      loadProfile: typeof loadProfile;
+      loadFontScale: typeof loadFontScale;
+      /** What the root was asked to do: "restored", "deleted". */
+      events: string[];
+    };
+  }
+}
+
+const query = new URLSearchParams(location.search);
+const firstProfile: UserProfile = {
+  profiles: ['ADHD', 'GIFTED'],
+  language: query.get('lang') === 'en' ? 'en' : 'es',
+  consent_llm_copy: true,
+};
+const events: string[] = [];
+
+function StandInRoot() {
+  const [profile, setProfile] = useState(firstProfile);
+  const [fontScale, setFont] = useState<FontScaleId>((query.get('font') as FontScaleId | null) ?? 'normal');
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    document.documentElement.lang = profile.language;
+  }, [profile.language]);
+  return (
+    <FontScaleProvider value={fontScale}>
+      <MotionProvider value={false}>
+        <ThemeProvider value={DEFAULT_THEME}>
+          <SettingsScreen
+            profile={profile}
+            lang={profile.language}
+            soundBy="self"
+            fontScale={fontScale}
+            motionPref="system"
+            appVersion="2.3.1"
+            dndMode
+            usageConsent
+            usageCount={2}
+            notice={notice}
+            onSaveProfile={(next) => {
+              saveProfile(next).then(
+                () => setProfile(next),
+                () => setNotice(strings(next.language).profileSaveFailed),
+              );
+            }}
+            onFontScaleChange={(id) => {
+              setFont(id);
+              void setFontScale(id);
+            }}
+            onMotionPrefChange={() => undefined}
+            onSoundByChange={() => undefined}
+            onDndModeChange={() => undefined}
+            onUsageConsentChange={() => undefined}
+            onShareUsage={() => undefined}
+            onClearUsage={() => undefined}
+            onEditProfile={() => undefined}
+            onReplayIntro={() => undefined}
+            onBack={() => undefined}
+            onRestored={() => events.push('restored')}
+            onDeletedEverything={() => events.push('deleted')}
+          />
+        </ThemeProvider>
+      </MotionProvider>
+    </FontScaleProvider>
+  );
+}
+
+window.nivoraSettings = {
+  ready: true,
+  insertSession,
+  saveDiaryEntry,
+  listSessions,
+  listDiary,
+  loadProfile,
+  loadFontScale,
+  events,
+};
+createRoot(document.getElementById('root') as HTMLElement).render(<StandInRoot />);

@@ -1,0 +1,272 @@
+import { platform, type KeyValueStore, type ShareOutcome, type SqlParam, type TransactionStep } from '../platform';
+import {
+  BACKUP_MAX_BYTES,
+  BACKUP_MIME_TYPE,
+  BACKUP_SETTING_NAMES,
+  backupFileName,
+  buildBackup,
+  parseBackup,
+  type Backup,
+  type BackupContents,
+  type BackupProblem,
+  type BackupSettingName,
+  type BackupSettings,
+} from './backupFormat';
+import { INSERT_SESSION, rowToDiary, rowToLog, sessionRowParams } from './databaseRows';
+import type { DiaryEntry } from './diaryRules';
+import { localDayKey } from './localDay';
+import { loadQueuedLogsFrom } from './pendingLogQueue';
+import { prodKV } from './prodKV';
+import { planRestore, type RestorePlan } from './restorePlan';
+import { sharedConnection } from './sessionDatabase';
+import {
+  loadDndModeFrom,
+  loadFontScaleFrom,
+  loadMotionFrom,
+  loadSoundByFrom,
+  loadUsageConsentFrom,
+  setDndModeTo,
+  setFontScaleTo,
+  setMotionTo,
+  setSoundByTo,
+  setUsageConsentTo,
+} from './settingsStore';
+import {
+  DND_MODE_KEY,
+  FONT_SCALE_KEY,
+  MOTION_PREF_KEY,
+  PENDING_LOGS_KEY,
+  PROFILE_KEY,
+  SOUND_BY_KEY,
+  USAGE_CONSENT_KEY,
+} from './storageKeys';
+import { loadProfileFrom, saveProfileTo } from './storedRecords';
+
+// Export, restore and deletion of everything of the person's: the database tables and every key
+// of the application in the key-value store.
+
+/** Every key of this application starts so; nothing else on the origin is touched. */
+const APP_KEY_PREFIX = 'nivora.';
+
+const SETTING_KEYS: Readonly<Record<BackupSettingName, string>> = {
+  sound_by: SOUND_BY_KEY,
+  font_scale: FONT_SCALE_KEY,
+  motion_pref: MOTION_PREF_KEY,
+  dnd_mode: DND_MODE_KEY,
+  usage_consent: USAGE_CONSENT_KEY,
+};
+
+/**
+ * The stored texts of some keys, read strictly (a store that cannot be read fails here, where the
+ * application's loaders would answer their defaults), as a store the loaders can read from.
+ */
+async function readStrictly(keys: readonly string[]): Promise<KeyValueStore> {
+  const texts = new Map<string, string | null>();
+  await Promise.all(
+    keys.map(async (key) => {
+      texts.set(key, await prodKV.getItem(key));
+    }),
+  );
+  const readOnly = async () => {
+    throw new Error('A read copy of the store takes no writes');
+  };
+  return {
+    getItem: async (key) => texts.get(key) ?? null,
+    setItem: readOnly,
+    removeItem: readOnly,
+    keys: async () => [...texts.entries()].filter(([, text]) => text !== null).map(([key]) => key),
+  };
+}
+
+async function loadSettingsFrom(store: KeyValueStore): Promise<BackupSettings> {
+  const [sound_by, font_scale, motion_pref, dnd_mode, usage_consent] = await Promise.all([
+    loadSoundByFrom(store),
+    loadFontScaleFrom(store),
+    loadMotionFrom(store),
+    loadDndModeFrom(store),
+    loadUsageConsentFrom(store),
+  ]);
+  return { sound_by, font_scale, motion_pref, dnd_mode, usage_consent };
+}
+
+/** Everything an export holds; fails when the database or the store cannot be read. */
+export async function collectBackupContents(): Promise<BackupContents> {
+  const db = await sharedConnection();
+  const [sessionRows, diaryRows, stored] = await Promise.all([
+    db.getAll('SELECT * FROM sessions ORDER BY timestamp ASC, id ASC'),
+    db.getAll('SELECT day, at, state, energy, note FROM diary ORDER BY day ASC'),
+    readStrictly([PROFILE_KEY, PENDING_LOGS_KEY, ...Object.values(SETTING_KEYS)]),
+  ]);
+  const sessions = sessionRows.map(rowToLog).filter((log) => log !== null);
+  // Sessions still waiting in the queue for the database are the person's too.
+  const ids = new Set(sessions.map((log) => log.id));
+  for (const queued of await loadQueuedLogsFrom(stored)) {
+    if (!ids.has(queued.id)) {
+      ids.add(queued.id);
+      sessions.push(queued);
+    }
+  }
+  return {
+    profile: await loadProfileFrom(stored),
+    settings: await loadSettingsFrom(stored),
+    sessions,
+    diary: diaryRows.map(rowToDiary).filter((entry): entry is DiaryEntry => entry !== null),
+  };
+}
+
+export type ExportResult =
+  { ok: true; outcome: ShareOutcome; sessions: number; diaryDays: number; bytes: number } | { ok: false };
+
+/** Builds the backup and hands it to the share sheet (or the download). Never fails: the answer says. */
+export async function exportBackup(appVersion: string, nowMs: number = Date.now()): Promise<ExportResult> {
+  try {
+    const contents = await collectBackupContents();
+    const text = buildBackup(contents, nowMs, appVersion);
+    const outcome = await platform().share.shareFile(text, {
+      fileName: backupFileName(localDayKey(nowMs)),
+      mimeType: BACKUP_MIME_TYPE,
+      title: 'Nivora Focus',
+    });
+    return {
+      ok: true,
+      outcome,
+      sessions: contents.sessions.length,
+      diaryDays: contents.diary.length,
+      bytes: new TextEncoder().encode(text).length,
+    };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export type BackupChoice =
+  | { kind: 'cancelled' }
+  | { kind: 'problem'; problem: BackupProblem | 'unreadable' }
+  | { kind: 'ready'; backup: Backup };
+
+/** Lets the person choose a backup file and reads it; nothing is stored yet. */
+export async function chooseBackupFile(): Promise<BackupChoice> {
+  try {
+    // No type filter: phones' pickers often grey out JSON files they do not recognise.
+    const picked = await platform().filePicker.pickText({ accept: [], maxBytes: BACKUP_MAX_BYTES });
+    switch (picked.kind) {
+      case 'cancelled':
+        return { kind: 'cancelled' };
+      case 'unreadable':
+        return { kind: 'problem', problem: 'unreadable' };
+      case 'tooLarge':
+        return { kind: 'problem', problem: 'tooLarge' };
+      case 'picked': {
+        const reading = parseBackup(picked.text);
+        return reading.ok ? { kind: 'ready', backup: reading.backup } : { kind: 'problem', problem: reading.problem };
+      }
+    }
+  } catch {
+    return { kind: 'problem', problem: 'unreadable' };
+  }
+}
+
+export interface RestoreReport {
+  addedSessions: number;
+  addedDays: number;
+  keptSessions: number;
+  keptDays: number;
+  skipped: number;
+  /** The backup's profile was stored (the phone had none). */
+  profileRestored: boolean;
+  /** The sessions and diary were added, but the profile or a setting could not be stored. */
+  settingsFailed: boolean;
+}
+
+export type RestoreResult = { ok: true; report: RestoreReport } | { ok: false };
+
+const INSERT_DIARY = 'INSERT INTO diary (day, at, state, energy, note) VALUES (?, ?, ?, ?, ?)';
+
+function diaryRowParams(entry: DiaryEntry): SqlParam[] {
+  return [entry.day, entry.at, entry.state, entry.energy, entry.note];
+}
+
+async function storeProfileAndSettings(profile: Backup['profile'], settings: Partial<BackupSettings>): Promise<void> {
+  if (profile) await saveProfileTo(prodKV, profile);
+  const writes: Promise<void>[] = [];
+  if (settings.sound_by !== undefined) writes.push(setSoundByTo(prodKV, settings.sound_by));
+  if (settings.font_scale !== undefined) writes.push(setFontScaleTo(prodKV, settings.font_scale));
+  if (settings.motion_pref !== undefined) writes.push(setMotionTo(prodKV, settings.motion_pref));
+  if (settings.dnd_mode !== undefined) writes.push(setDndModeTo(prodKV, settings.dnd_mode));
+  if (settings.usage_consent !== undefined) writes.push(setUsageConsentTo(prodKV, settings.usage_consent));
+  await Promise.all(writes);
+}
+
+/**
+ * Merges a backup into what is stored: sessions and diary days already here stay as they are, and
+ * the rest is added in one transaction, so a failure adds nothing. The profile and each setting are
+ * taken only where none is stored. Never fails: the answer says.
+ */
+export async function restoreBackup(backup: Backup): Promise<RestoreResult> {
+  let plan: RestorePlan;
+  try {
+    const db = await sharedConnection();
+    const [idRows, dayRows, stored] = await Promise.all([
+      db.getAll('SELECT id FROM sessions'),
+      db.getAll('SELECT day FROM diary'),
+      readStrictly([PROFILE_KEY, ...Object.values(SETTING_KEYS)]),
+    ]);
+    const storedKeys = new Set(await stored.keys());
+    plan = planRestore(backup, {
+      sessionIds: new Set(idRows.map((row) => String(row.id))),
+      diaryDays: new Set(dayRows.map((row) => String(row.day))),
+      hasProfile: (await loadProfileFrom(stored)) !== null,
+      storedSettings: new Set(BACKUP_SETTING_NAMES.filter((name) => storedKeys.has(SETTING_KEYS[name]))),
+    });
+    const steps: TransactionStep[] = [
+      { sql: INSERT_SESSION, rows: plan.sessions.map(sessionRowParams) },
+      { sql: INSERT_DIARY, rows: plan.diary.map(diaryRowParams) },
+    ];
+    await db.transaction(steps);
+  } catch {
+    return { ok: false };
+  }
+  let settingsFailed = false;
+  try {
+    await storeProfileAndSettings(plan.profile, plan.settings);
+  } catch {
+    settingsFailed = true;
+  }
+  return {
+    ok: true,
+    report: {
+      addedSessions: plan.sessions.length,
+      addedDays: plan.diary.length,
+      keptSessions: plan.keptSessions,
+      keptDays: plan.keptDays,
+      skipped: backup.skipped,
+      profileRestored: plan.profile !== null && !settingsFailed,
+      settingsFailed,
+    },
+  };
+}
+
+/**
+ * Empties the sessions and diary tables, overwriting what they held, then removes every key of the
+ * application, so the next start is a first start. False when any part failed; a retry finishes it.
+ */
+export async function deleteEverything(): Promise<boolean> {
+  try {
+    const db = await sharedConnection();
+    // Deleted rows would otherwise linger in the file's free pages.
+    await db.execBatch('PRAGMA secure_delete = ON');
+    try {
+      await db.transaction([
+        { sql: 'DELETE FROM sessions', rows: [[]] },
+        { sql: 'DELETE FROM diary', rows: [[]] },
+      ]);
+    } finally {
+      await db.execBatch('PRAGMA secure_delete = OFF');
+    }
+    const keys = (await prodKV.keys()).filter((key) => key.startsWith(APP_KEY_PREFIX));
+    await Promise.all(keys.map((key) => prodKV.removeItem(key)));
+    return true;
+  } catch {
+    return false;
+  }
+}
