@@ -150,38 +150,66 @@ describe('bad requests', () => {
   const step = (LOCAL_PLAN.steps[0] ?? {}) as Record<string, unknown>;
   const withPlan = (changes: Record<string, unknown>) =>
     JSON.stringify({ ...PLAN_REQUEST, fallback_plan: { ...LOCAL_PLAN, ...changes } });
-  const cases: [string, string, string, string?][] = [
-    ['copy: a wrong type', '/nivora/copy', JSON.stringify({ ...COPY_REQUEST, temperature: '0.7' })],
-    ['copy: an extra member', '/nivora/copy', JSON.stringify({ ...COPY_REQUEST, max_tokens: 4000 })],
-    ['copy: a missing member', '/nivora/copy', JSON.stringify({ ...COPY_REQUEST, user: undefined })],
-    ['copy: another model', '/nivora/copy', JSON.stringify({ ...COPY_REQUEST, model: 'gpt-4o' })],
-    ['copy: not an object', '/nivora/copy', '[1,2]'],
-    ['copy: invalid JSON', '/nivora/copy', '{"model":'],
-    ['copy: an empty body', '/nivora/copy', ''],
-    ['copy: an oversized body', '/nivora/copy', JSON.stringify({ ...COPY_REQUEST, system: 'x'.repeat(9000) })],
-    ['copy: plain text', '/nivora/copy', COPY_BODY, 'text/plain'],
-    ['copy: a form', '/nivora/copy', 'model=nivora-copy', 'application/x-www-form-urlencoded'],
-    ['plan: energy 6', '/nivora/plan', JSON.stringify({ ...PLAN_REQUEST, energy_level: 6 })],
-    ['plan: energy as text', '/nivora/plan', JSON.stringify({ ...PLAN_REQUEST, energy_level: '3' })],
-    ['plan: another language', '/nivora/plan', JSON.stringify({ ...PLAN_REQUEST, lang: 'fr' })],
-    ['plan: a task of 2001 characters', '/nivora/plan', planBody('a'.repeat(2001))],
-    ['plan: an extra member', '/nivora/plan', JSON.stringify({ ...PLAN_REQUEST, model: 'gpt-4o' })],
-    ['plan: an extra step member', '/nivora/plan', withPlan({ steps: [{ ...step, note: 'x' }] })],
-    ['plan: a step of 61 minutes', '/nivora/plan', withPlan({ steps: [{ ...step, estimated_minutes: 61 }] })],
-    ['plan: no steps', '/nivora/plan', withPlan({ steps: [] })],
-    ['plan: another sound', '/nivora/plan', withPlan({ sensory_recommendation: 'White Noise' })],
-    ['plan: no fallback plan', '/nivora/plan', JSON.stringify({ ...PLAN_REQUEST, fallback_plan: undefined })],
-    ['plan: an oversized body', '/nivora/plan', JSON.stringify({ ...PLAN_REQUEST, task: 'é'.repeat(40_000) })],
+  const cases: [string, string, string, string, string?][] = [
+    ['copy: a wrong type', '/nivora/copy', JSON.stringify({ ...COPY_REQUEST, temperature: '0.7' }), 'invalid_request'],
+    ['copy: an extra member', '/nivora/copy', JSON.stringify({ ...COPY_REQUEST, max_tokens: 4000 }), 'invalid_request'],
+    ['copy: a missing member', '/nivora/copy', JSON.stringify({ ...COPY_REQUEST, user: undefined }), 'invalid_request'],
+    ['copy: another model', '/nivora/copy', JSON.stringify({ ...COPY_REQUEST, model: 'gpt-4o' }), 'invalid_request'],
+    ['copy: not an object', '/nivora/copy', '[1,2]', 'invalid_request'],
+    ['copy: invalid JSON', '/nivora/copy', '{"model":', 'invalid_json'],
+    ['copy: an empty body', '/nivora/copy', '', 'invalid_json'],
+    [
+      'copy: an oversized body',
+      '/nivora/copy',
+      JSON.stringify({ ...COPY_REQUEST, system: 'x'.repeat(9000) }),
+      'body_too_large',
+    ],
+    ['copy: plain text', '/nivora/copy', COPY_BODY, 'unsupported_content_type', 'text/plain'],
+    [
+      'copy: a form',
+      '/nivora/copy',
+      'model=nivora-copy',
+      'unsupported_content_type',
+      'application/x-www-form-urlencoded',
+    ],
+    ['plan: energy 6', '/nivora/plan', JSON.stringify({ ...PLAN_REQUEST, energy_level: 6 }), 'invalid_request'],
+    ['plan: energy as text', '/nivora/plan', JSON.stringify({ ...PLAN_REQUEST, energy_level: '3' }), 'invalid_request'],
+    ['plan: another language', '/nivora/plan', JSON.stringify({ ...PLAN_REQUEST, lang: 'fr' }), 'invalid_request'],
+    ['plan: a task of 2001 characters', '/nivora/plan', planBody('a'.repeat(2001)), 'invalid_request'],
+    ['plan: an extra member', '/nivora/plan', JSON.stringify({ ...PLAN_REQUEST, model: 'gpt-4o' }), 'invalid_request'],
+    ['plan: an extra step member', '/nivora/plan', withPlan({ steps: [{ ...step, note: 'x' }] }), 'invalid_request'],
+    [
+      'plan: a step of 61 minutes',
+      '/nivora/plan',
+      withPlan({ steps: [{ ...step, estimated_minutes: 61 }] }),
+      'invalid_request',
+    ],
+    ['plan: no steps', '/nivora/plan', withPlan({ steps: [] }), 'invalid_request'],
+    ['plan: another sound', '/nivora/plan', withPlan({ sensory_recommendation: 'White Noise' }), 'invalid_request'],
+    [
+      'plan: no fallback plan',
+      '/nivora/plan',
+      JSON.stringify({ ...PLAN_REQUEST, fallback_plan: undefined }),
+      'invalid_request',
+    ],
+    [
+      'plan: an oversized body',
+      '/nivora/plan',
+      JSON.stringify({ ...PLAN_REQUEST, task: 'é'.repeat(40_000) }),
+      'body_too_large',
+    ],
   ];
 
-  it.each(cases)('%s gives a 400 with a short JSON error', async (_name, url, payload, type = 'application/json') => {
-    const response = await post(url, payload, app, { 'content-type': type });
-    expect(response.statusCode).toBe(400);
-    expect(response.headers['content-type']).toContain('application/json');
-    expect(Object.keys(response.json() as object)).toEqual(['error']);
-    expect(response.body.length).toBeLessThan(48);
-    expect(upstream.received).toEqual([]);
-  });
+  it.each(cases)(
+    '%s gives a 400 with a short JSON error',
+    async (_name, url, payload, error, type = 'application/json') => {
+      const response = await post(url, payload, app, { 'content-type': type });
+      expect(response.statusCode).toBe(400);
+      expect(response.headers['content-type']).toContain('application/json');
+      expect(response.json()).toEqual({ error });
+      expect(upstream.received).toEqual([]);
+    },
+  );
 
   it('answers an unknown route with a 404, not a page of details', async () => {
     const response = await app.inject({ method: 'GET', url: '/nivora/anything?x=1' });

@@ -34,10 +34,10 @@ const CLIENT_ERRORS: Readonly<Record<string, string>> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'body_too_large',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupported_content_type',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'invalid_json',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'invalid_json',
 };
 
 function clientErrorOf(error: FastifyError): string {
-  if (error instanceof SyntaxError) return 'invalid_json';
   return CLIENT_ERRORS[error.code] ?? 'invalid_request';
 }
 
