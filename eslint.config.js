@@ -65,6 +65,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'server/dist/**',
       'dev-dist/**',
       'node_modules/**',
       'bench/dist/**',

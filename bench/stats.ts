@@ -11,7 +11,7 @@ export function measure(fn: () => unknown, iterations: number): { medianUs: numb
   return { medianUs: percentile(samples, 0.5), p99Us: percentile(samples, 0.99) };
 }
 
-function percentile(sorted: Float64Array, q: number): number {
+export function percentile(sorted: Float64Array, q: number): number {
   const index = Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)));
   return sorted[index] ?? Number.NaN;
 }

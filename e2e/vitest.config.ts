@@ -6,6 +6,8 @@ const root = resolve(import.meta.dirname, '..');
 // Browser tests: real Chromium driven by Playwright against the production build.
 export default defineConfig({
   root,
+  // The companion server's test doubles share the engine's texts.
+  resolve: { alias: { '@nivora/engine': resolve(root, 'src/engine/index.ts') } },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

@@ -18,22 +18,44 @@ function safeRead(path) {
   }
 }
 
+/** Installs Debian's `pkg` when running as root on Debian; answers whether it tried. */
+function installDebianPackage(pkg, purpose) {
+  if (process.getuid?.() !== 0 || !isDebian()) return false;
+  console.log(`${purpose}: installing Debian's ${pkg} package…`);
+  execFileSync('apt-get', ['update'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', pkg], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return true;
+}
+
 function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  if (process.getuid?.() === 0 && isDebian()) {
-    console.log("Chromium not found: installing Debian's chromium package for the browser tests…");
-    execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+  if (installDebianPackage('chromium', 'Chromium not found for the browser tests')) {
     const installed = findChromium();
     if (installed) return installed;
   }
   console.error(
     'The browser tests need Chromium and none was found on PATH or in CHROMIUM_PATH.\n' +
       `Install it (on Debian or Ubuntu: ${INSTALL_HINT}) or set CHROMIUM_PATH to a Chromium or Chrome binary.`,
+  );
+  process.exit(1);
+}
+
+function hasRedisServer() {
+  return spawnSync('redis-server', ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+// The companion server's shared counters are tested against a real Redis.
+function ensureRedisServer() {
+  if (hasRedisServer()) return;
+  if (installDebianPackage('redis-server', 'redis-server not found for the companion server tests') && hasRedisServer())
+    return;
+  console.error(
+    'The companion server tests need redis-server on PATH.\n' +
+      'Install it (on Debian or Ubuntu: sudo apt-get update && sudo apt-get install -y redis-server).',
   );
   process.exit(1);
 }
@@ -76,6 +98,7 @@ const e2eOnly = process.argv.includes('--e2e-only');
 if (!e2eOnly) {
   step('Lint', npx, ['eslint', '.']);
   step('Type-check', npx, ['tsc', '--noEmit']);
+  ensureRedisServer();
   step('Unit and component tests', npx, vitestArgs('unit', []), { TZ: 'Europe/Madrid' });
   addCounts('unit');
 }

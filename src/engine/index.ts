@@ -45,6 +45,7 @@ export type {
 
 export {
   BANNED_TERMS,
+  COPY_SYSTEM_PROMPT,
   CopySourceSchema,
   ResolvedCopySchema,
   StoredCopySchema,

@@ -75,6 +75,10 @@ const ADDED_KEYS = [
   ...['dataTooLarge', 'dataUnreadable', 'dataWorking', 'dataDelete', 'dataDeleteTitle', 'dataDeleteBody'],
   ...['dataDeleteContinue', 'dataDeleteConfirmTitle', 'dataDeleteConfirmBody', 'dataDeleteConfirm'],
   ...['dataDeleteKeep', 'dataDeleteFailed'],
+  // Download page of the companion server
+  ...['downloadTitle', 'downloadIntro', 'downloadInstallTitle', 'downloadInstall1', 'downloadInstall2'],
+  ...['downloadInstall3', 'downloadUpdateTitle', 'downloadUpdateBody', 'downloadVersion', 'downloadOpenApp'],
+  ...['downloadPrivacy'],
 ];
 const ALL_KEYS = [...EXPECTED_KEYS, ...ADDED_KEYS];
 
@@ -111,6 +115,7 @@ describe('text table', () => {
       clockLabel: ['{minutes}', '{seconds}'],
       diaryRemoveDay: ['{day}'],
       diaryRemoveTitle: ['{day}'],
+      downloadVersion: ['{version}'],
     };
     for (const lang of LANGS) {
       for (const [key, text] of Object.entries(T[lang])) {

@@ -1,0 +1,126 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { Redis } from 'ioredis';
+import { COPY_BODY_LIMIT, registerAiRoutes } from './aiRoutes';
+import type { ServerConfig } from './config';
+import { registerUpdateRoutes } from './updateRoutes';
+import type { UpstreamFetch } from './upstream';
+import { memoryUsageCounts, redisUsageCounts, type UsageCounts } from './usageCounts';
+import { registerUsagePingRoute } from './usagePingRoute';
+
+// The companion server: AI proxy, update manifest, download page and usage ping in one Fastify
+// instance. It keeps no state beyond counters, which live in Redis when several instances run.
+// Its log holds method, route, status and duration: never a body, a query, a header or the key.
+
+export interface BuildOptions {
+  /** Where log lines go; standard output when absent. */
+  logStream?: { write(line: string): void };
+  fetchFn?: UpstreamFetch;
+}
+
+export interface CompanionServer {
+  app: FastifyInstance;
+  counts: UsageCounts;
+}
+
+const CLIENT_ERRORS: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'body_too_large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupported_content_type',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'invalid_json',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'invalid_json',
+};
+
+function clientErrorOf(error: FastifyError): string {
+  return CLIENT_ERRORS[error.code] ?? 'invalid_request';
+}
+
+/** One line per answered request, of method, route pattern, status and duration; nothing else. */
+class RequestLineLog extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+    const route = request.routeOptions.url ?? '(none)';
+    reply.log.info(
+      { method: request.method, route, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  }
+}
+
+async function connectRedis(url: string, app: FastifyInstance): Promise<Redis> {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    connectTimeout: 2000,
+    commandTimeout: 1000,
+    maxRetriesPerRequest: 1,
+  });
+  // An unheard error event would end the process; the code alone says enough and names no host.
+  redis.on('error', (error: NodeJS.ErrnoException) => app.log.warn({ code: error.code ?? error.name }, 'redis error'));
+  try {
+    await redis.connect();
+  } catch {
+    redis.disconnect();
+    throw new Error('Could not reach Redis at REDIS_URL.');
+  }
+  return redis;
+}
+
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<CompanionServer> {
+  const app = Fastify({
+    logger: { level: 'info', base: null, ...(options.logStream === undefined ? {} : { stream: options.logStream }) },
+    logController: new RequestLineLog(),
+    // Behind a load balancer the caller's address, which the rate limit counts by, is a forwarded one.
+    trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
+    bodyLimit: COPY_BODY_LIMIT,
+  });
+  // Only JSON bodies are read; anything else is refused before any route sees it.
+  app.removeContentTypeParser('text/plain');
+
+  const redis = config.redisUrl === null ? null : await connectRedis(config.redisUrl, app);
+  if (redis !== null) app.addHook('onClose', async () => void (await redis.quit()));
+  const counts = redis === null ? memoryUsageCounts() : redisUsageCounts(redis);
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+    return payload;
+  });
+
+  const allowed = new Set(config.allowedOrigins);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['content-type'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: true,
+    max: config.rateLimit.max,
+    timeWindow: config.rateLimit.windowMs,
+    ...(redis === null ? {} : { redis, nameSpace: 'nivora-rl-' }),
+    errorResponseBuilder: () => ({ statusCode: 429, error: 'rate_limited' }),
+  });
+
+  app.setErrorHandler<FastifyError>(async (error, request, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status === 429) return reply.code(429).send({ error: 'rate_limited' });
+    if (status >= 400 && status < 500) return reply.code(400).send({ error: clientErrorOf(error) });
+    // The name and code only: a message may quote the input.
+    request.log.error({ error: error.name, code: error.code }, 'request failed');
+    return reply.code(500).send({ error: 'internal' });
+  });
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ error: 'not_found' }));
+
+  registerAiRoutes(app, {
+    upstream: config.upstream,
+    ...(options.fetchFn === undefined ? {} : { fetchFn: options.fetchFn }),
+  });
+  registerUpdateRoutes(app, { manifest: config.manifest, appUrl: config.appUrl });
+  registerUsagePingRoute(app, counts);
+  return { app, counts };
+}

@@ -1,0 +1,21 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+// Bundles the companion server for Node with the same resolution rules as the app, so it
+// shares the engine's and the agent's modules as they are. Packages stay in node_modules.
+const root = resolve(import.meta.dirname, '..');
+
+export default defineConfig({
+  root,
+  publicDir: false,
+  logLevel: 'warn',
+  resolve: { alias: { '@nivora/engine': resolve(root, 'src/engine/index.ts') } },
+  build: {
+    ssr: resolve(root, 'server/main.ts'),
+    outDir: resolve(root, 'server/dist'),
+    emptyOutDir: true,
+    target: 'node20',
+    sourcemap: false,
+    rollupOptions: { output: { entryFileNames: 'main.js' } },
+  },
+});
