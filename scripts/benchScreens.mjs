@@ -39,13 +39,22 @@ async function homeReady(page, url) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/**
+ * A returning person's start with nothing cached: the profile and the database file are there
+ * from an earlier visit (its migrations done), but the HTTP cache is cleared and no service worker runs.
+ */
 export async function coldHomeReady(browser, url, cpu) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     await seedProfile(context);
+    const first = await context.newPage();
+    await homeReady(first, url);
+    await first.close();
     const page = await context.newPage();
-    await throttle(context, page, cpu);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     times.push(await homeReady(page, url));
     await context.close();
   }
