@@ -1,30 +1,21 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ENGLISH_PROFILE, KEYS, openApp, queryDatabase, storedValue } from './appHarness';
+import {
+  AT_HOME,
+  button,
+  ENGLISH_PROFILE,
+  KEYS,
+  MINUTE,
+  noAxeViolations,
+  openApp,
+  queryDatabase,
+  START,
+  startSession,
+  storedValue,
+} from './appHarness';
 import { closeBrowser, newContext } from './harness';
 
 afterAll(closeBrowser);
-
-const START = new Date('2026-03-10T09:00:00+01:00').getTime();
-const MINUTE = 60_000;
-const AT_HOME = { [KEYS.introSeen]: 'true', [KEYS.profile]: ENGLISH_PROFILE };
-
-async function noAxeViolations(page: Page): Promise<void> {
-  const axe = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  expect(axe.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.target.join(' ')}`)).toEqual([]);
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function startSession(page: Page, energy = 'Green', sensory = 'OK'): Promise<void> {
-  await page.getByRole('radio', { name: energy, exact: true }).click();
-  await page.getByRole('radio', { name: sensory, exact: true }).click();
-  await button(page, 'Start session').click();
-  await expect.poll(() => page.getByRole('timer').count()).toBe(1);
-}
 
 const pauseChip = (page: Page) => page.getByRole('checkbox', { name: /^I need a pause \(\d+\)$/ });
 // Behind an open dialog the clock is hidden from assistive technology, but still drawn.

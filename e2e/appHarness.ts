@@ -1,4 +1,6 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { newContext, watchErrors } from './harness';
 
 /** Stored keys of the app, as the key-value store holds them. */
@@ -13,6 +15,12 @@ export const KEYS = {
 } as const;
 
 export const ENGLISH_PROFILE = JSON.stringify({ profiles: ['ADHD'], language: 'en', consent_llm_copy: false });
+/** A phone past the intro with an English profile: the app opens on the home screen. */
+export const AT_HOME = { [KEYS.introSeen]: 'true', [KEYS.profile]: ENGLISH_PROFILE };
+
+/** A Tuesday morning in Madrid, for tests that hold the clock. */
+export const START = new Date('2026-03-10T09:00:00+01:00').getTime();
+export const MINUTE = 60_000;
 
 export interface AppPage {
   context: BrowserContext;
@@ -69,4 +77,33 @@ export async function queryDatabase(context: BrowserContext, sql: string): Promi
   }, sql);
   await page.close();
   return rows;
+}
+
+/** Axe finds nothing at the WCAG 2.2 AA level on the page as it stands. */
+export async function noAxeViolations(page: Page): Promise<void> {
+  const axe = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(axe.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.target.join(' ')}`)).toEqual([]);
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** From the home screen, in English: the check-in chips, then "Start session", until the clock shows. */
+export async function startSession(page: Page, energy = 'Green', sensory = 'OK'): Promise<void> {
+  await page.getByRole('radio', { name: energy, exact: true }).click();
+  await page.getByRole('radio', { name: sensory, exact: true }).click();
+  await button(page, 'Start session').click();
+  await expect.poll(() => page.getByRole('timer').count()).toBe(1);
+}
+
+/**
+ * `sessions` sessions (the newest now, then one every 50 minutes back) and `diaryDays` diary days
+ * before today, stored in the context's database by the records test page, which is closed after.
+ */
+export async function seedRecords(context: BrowserContext, sessions: number, diaryDays: number): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`/e2e/pages/records.html?sessions=${sessions}&diary=${diaryDays}`);
+  await page.waitForFunction(() => window.nivoraSeeded === true);
+  await page.close();
 }

@@ -74,7 +74,7 @@ export function DiaryScreen({ lang, onBack }: DiaryScreenProps) {
               {s.diaryRemoveFailed}
             </BodyText>
           ) : null}
-          {/* The primary look, not the danger one: calmer, and white on the danger red is too faint to read. */}
+          {/* The primary look, not the danger one: calmer for removing a single day. */}
           <Button label={s.diaryRemoveConfirm} disabled={removal.pending} onPress={diary.confirmRemove} />
           <Button label={s.diaryRemoveKeep} variant="ghost" onPress={diary.keep} />
         </Dialog>

@@ -43,5 +43,13 @@ const LABEL: TapText = { size: 14, lineHeight: 18, weight: '600' };
 
 const styles = StyleSheet.create({
   // A pill: the radius is far beyond half of any height the label can reach.
-  shape: { minHeight: 44, minWidth: 44, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 10 },
+  // Never wider than its row: a long label wraps inside the pill at the largest font size.
+  shape: {
+    minHeight: 44,
+    minWidth: 44,
+    maxWidth: '100%',
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
 });

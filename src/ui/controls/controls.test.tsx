@@ -48,7 +48,7 @@ describe('Button and Chip look', () => {
     [
       'danger button',
       () => <Button label="Go" variant="danger" onPress={() => undefined} />,
-      (t) => ({ fill: rgb(t.danger), border: rgb(t.danger), label: rgb('#ffffff'), opacity: '1' }),
+      (t) => ({ fill: rgb(t.danger), border: rgb(t.danger), label: rgb(t.bg), opacity: '1' }),
     ],
     [
       'ghost button',
@@ -86,6 +86,8 @@ describe('Button and Chip look', () => {
     const chip = screen.getByRole('radio', { name: 'Red' });
     const box = getComputedStyle(chip);
     expect([box.minHeight, box.minWidth, box.borderTopWidth]).toEqual(['44px', '44px', '1px']);
+    // Within its row, so a long label wraps rather than running past the card at a large font.
+    expect(box.maxWidth).toBe('100%');
     expect(parseFloat(box.borderTopLeftRadius)).toBeGreaterThan(100);
     expect(fontOf(within(chip).getByText('Red'))).toEqual({ size: '14px', weight: '600' });
   });
