@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ENGLISH_PROFILE, KEYS, openApp, queryDatabase, storedValue } from './appHarness';
+import { ENGLISH_PROFILE, KEYS, noAxeViolations, openApp, queryDatabase, storedValue } from './appHarness';
 import { closeBrowser, newContext } from './harness';
 
 afterAll(closeBrowser);
@@ -9,13 +8,6 @@ afterAll(closeBrowser);
 const START = new Date('2026-03-10T09:00:00+01:00').getTime();
 const MINUTE = 60_000;
 const AT_HOME = { [KEYS.introSeen]: 'true', [KEYS.profile]: ENGLISH_PROFILE };
-
-async function noAxeViolations(page: Page): Promise<void> {
-  const axe = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  expect(axe.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.target.join(' ')}`)).toEqual([]);
-}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

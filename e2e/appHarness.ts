@@ -1,4 +1,6 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { newContext, watchErrors } from './harness';
 
 /** Stored keys of the app, as the key-value store holds them. */
@@ -18,6 +20,14 @@ export interface AppPage {
   context: BrowserContext;
   page: Page;
   errors: string[];
+}
+
+/** Fails the test with each WCAG 2.2 A/AA rule the page as it stands breaks. */
+export async function noAxeViolations(page: Page): Promise<void> {
+  const axe = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(axe.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.target.join(' ')}`)).toEqual([]);
 }
 
 /** Same-origin page that loads no application code: a place to read and write storage. */
