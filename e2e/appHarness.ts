@@ -28,6 +28,14 @@ export interface AppPage {
   errors: string[];
 }
 
+/** Fails the test with each WCAG 2.2 A/AA rule the page as it stands breaks. */
+export async function noAxeViolations(page: Page): Promise<void> {
+  const axe = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(axe.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.target.join(' ')}`)).toEqual([]);
+}
+
 /** Same-origin page that loads no application code: a place to read and write storage. */
 const STORAGE_PAGE = '/e2e/pages/sqlite.html';
 
@@ -77,14 +85,6 @@ export async function queryDatabase(context: BrowserContext, sql: string): Promi
   }, sql);
   await page.close();
   return rows;
-}
-
-/** Axe finds nothing at the WCAG 2.2 AA level on the page as it stands. */
-export async function noAxeViolations(page: Page): Promise<void> {
-  const axe = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  expect(axe.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.target.join(' ')}`)).toEqual([]);
 }
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -296,6 +296,19 @@ describe('running the block', () => {
     expect(timeline()).toBe('[█████░░░░░] 05:00 min');
   });
 
+  it('a press between two ticks starts the step at its full time, shown and spoken', async () => {
+    show();
+    await settle();
+    await buildPlan(TWO_STEPS);
+    // The last tick is 700 ms older than the press.
+    await settle(1700);
+    press(en.agentReviewStart);
+    const spoken = () => screen.getByText(/^\[[█░]{10}\]/u).getAttribute('aria-label');
+    expect([timeline(), spoken()]).toEqual(['[██████████] 10:00 min', '10:00 min']);
+    await settle(1300);
+    expect([timeline(), spoken()]).toEqual(['[█████████░] 09:59 min', '09:59 min']);
+  });
+
   it('plays the suggested sound when the app plays it, and "back" releases keep-awake, bars and sound', async () => {
     const { fakes, onBack } = show({ initialSoundBy: 'self' });
     await settle();

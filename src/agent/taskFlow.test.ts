@@ -39,13 +39,15 @@ describe('task flow', () => {
     expect(shownPhase(state(change))).toBe(phase);
   });
 
+  // The first step has 5 minutes; the last tick may be older than the press that set the end.
   it.each<[number | null, number]>([
     [null, 0],
     [NOW + 90_400, 90],
     [NOW + 90_500, 91],
     [NOW - 5_000, 0],
+    [NOW + 5 * 60_000 + 700, 300],
   ])('a block ending at %s has %s seconds left', (blockEndMs, seconds) => {
-    expect(remainingSeconds(state({ blockEndMs }), NOW)).toBe(seconds);
+    expect(remainingSeconds(state({ plan, blockEndMs }), NOW)).toBe(seconds);
   });
 
   it('takes the minutes of the last step for an index past the end, and 1 without a plan', () => {

@@ -58,10 +58,15 @@ export function currentStepMinutes(state: TaskState): number {
   return steps[Math.min(state.stepIndex, steps.length - 1)]?.estimated_minutes ?? 1;
 }
 
-/** Whole seconds left of the current step; 0 without a countdown or once its end has passed. */
+/**
+ * Whole seconds left of the current step; 0 without a countdown or once its end has passed. Never
+ * more than the step's full time: `nowMs` is the last tick, up to a second older than the press
+ * that set the end, and a fresh 10-minute step must read 10:00, not 10:01.
+ */
 export function remainingSeconds(state: TaskState, nowMs: number): number {
   if (state.blockEndMs === null) return 0;
-  return Math.max(0, Math.round((state.blockEndMs - nowMs) / 1000));
+  const left = Math.max(0, Math.round((state.blockEndMs - nowMs) / 1000));
+  return Math.min(left, currentStepMinutes(state) * 60);
 }
 
 function restarted(state: TaskState, nowMs: number): TaskState {
