@@ -13,6 +13,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
+    // A page on a loaded machine can take seconds to reach a state; polls wait on the state, not a guess.
+    expect: { poll: { timeout: 15_000, interval: 50 } },
     hookTimeout: 120_000,
     // Each file gets its own browser; a few at a time keeps a small machine responsive.
     maxWorkers: 3,

@@ -281,7 +281,7 @@ describe('days and closing', () => {
     fireEvent.click(saveButton('en'));
     unmount();
     // Waits on the write itself, not on a guess of how long a loaded machine takes.
-    await act(() => vi.waitFor(async () => expect(await stored()).toHaveLength(1)));
+    await act(() => vi.waitFor(async () => expect(await stored()).toHaveLength(1), { timeout: 5000 }));
     expect(errors).not.toHaveBeenCalled();
   });
 });
