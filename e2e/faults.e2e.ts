@@ -305,25 +305,40 @@ describe('closing the page while writing', () => {
   );
 });
 
-/** Overwrites the SQLite header of the database file in the storage pool; answers whether it found the file. */
-async function corruptDatabaseFile(page: Page): Promise<boolean> {
+/**
+ * On a same-origin page, with the app closed: overwrites the SQLite header of the database file in
+ * the storage pool (`corrupt`), or reads its first bytes back (`read`). Answers those bytes, or
+ * null when no pool file stands for the database.
+ */
+async function databaseFileHeader(page: Page, action: 'corrupt' | 'read'): Promise<number[] | null> {
   await page.goto('/e2e/pages/sqlite.html');
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await root.getDirectoryHandle('.nivora-pool');
-    const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-    for await (const handle of entries) {
-      if (!(handle instanceof FileSystemFileHandle)) continue;
-      // Each pool file starts with a header holding the name it stands for.
-      const header = await (await handle.getFile()).slice(0, 512).text();
-      if (header.split('\0')[0] !== '/nivora.db') continue;
-      const writable = await handle.createWritable({ keepExistingData: true });
-      await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100).fill(0x5a) });
-      await writable.close();
-      return true;
+  return page.evaluate(async (mode) => {
+    type Folder = { values(): AsyncIterable<FileSystemHandle> };
+    // Each pool file starts with a header block holding the name it stands for; the file's own
+    // bytes follow it.
+    const DATA_AT = 4096;
+    async function find(folder: Folder): Promise<FileSystemFileHandle | null> {
+      for await (const handle of folder.values()) {
+        if (handle instanceof FileSystemDirectoryHandle) {
+          const inner = await find(handle as unknown as Folder);
+          if (inner) return inner;
+        } else if (handle instanceof FileSystemFileHandle) {
+          const header = await (await handle.getFile()).slice(0, 512).text();
+          if (header.split('\0')[0] === '/nivora.db') return handle;
+        }
+      }
+      return null;
     }
-    return false;
-  });
+    const root = await navigator.storage.getDirectory();
+    const file = await find((await root.getDirectoryHandle('.nivora-pool')) as unknown as Folder);
+    if (!file) return null;
+    if (mode === 'corrupt') {
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: DATA_AT, data: new Uint8Array(100).fill(0x5a) });
+      await writable.close();
+    }
+    return [...new Uint8Array(await (await file.getFile()).slice(DATA_AT, DATA_AT + 4).arrayBuffer())];
+  }, action);
 }
 
 const QUEUED = JSON.stringify([sessionLog(1_741_000_000_000)]);
@@ -388,7 +403,8 @@ describe('storage trouble', () => {
     await expect.poll(() => storedValue(first, KEYS.pendingLogs)).toBeNull();
     await first.close();
     const tool = await context.newPage();
-    expect(await corruptDatabaseFile(tool)).toBe(true);
+    const garbage = [0x5a, 0x5a, 0x5a, 0x5a];
+    expect(await databaseFileHeader(tool, 'corrupt')).toEqual(garbage);
     await tool.close();
 
     const { page, errors } = await openApp({}, { context });
@@ -396,19 +412,8 @@ describe('storage trouble', () => {
     expect(await storedValue(page, KEYS.profile)).toBe(ENGLISH_PROFILE);
     expect(errors).toEqual([]);
     await page.close();
-    const check = await context.newPage();
-    await check.goto('/e2e/pages/sqlite.html');
-    const header = await check.evaluate(async () => {
-      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('.nivora-pool');
-      for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (!(handle instanceof FileSystemFileHandle)) continue;
-        const file = await handle.getFile();
-        if ((await file.slice(0, 512).text()).split('\0')[0] === '/nivora.db')
-          return [...new Uint8Array(await file.slice(4096, 4100).arrayBuffer())];
-      }
-      return [];
-    });
-    expect(header).toEqual([0x5a, 0x5a, 0x5a, 0x5a]);
+    // Left for a later repair: the app neither rewrites nor removes the file.
+    expect(await databaseFileHeader(await context.newPage(), 'read')).toEqual(garbage);
     await context.close();
   });
 });
