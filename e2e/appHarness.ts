@@ -46,11 +46,16 @@ async function onStoragePage(page: Page): Promise<void> {
 
 /**
  * A fresh phone with `stored` in its key-value store (and the clock under the test's control
- * from `clockAt`, when given), the app opened at "/".
+ * from `clockAt`, when given), the app opened at "/". `prepare` runs on the page just before the
+ * app is opened, once the stored values are in (init scripts, bindings).
  */
 export async function openApp(
   stored: Record<string, string> = {},
-  { clockAt, context }: { clockAt?: number; context?: BrowserContext } = {},
+  {
+    clockAt,
+    context,
+    prepare,
+  }: { clockAt?: number; context?: BrowserContext; prepare?: (page: Page) => Promise<void> } = {},
 ): Promise<AppPage> {
   const ctx = context ?? (await newContext());
   const page = await ctx.newPage();
@@ -62,6 +67,7 @@ export async function openApp(
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, stored);
   }
+  await prepare?.(page);
   await page.goto('/');
   return { context: ctx, page, errors };
 }

@@ -295,6 +295,13 @@ describe('saving a session record', () => {
     expect(kv.data.has(PENDING_LOGS_KEY)).toBe(false);
   });
 
+  it('a second save of a stored record, whose first save was cut off unconfirmed, answers saved and queues nothing', async () => {
+    await saveSessionLog(sessionLog(1));
+    expect(await saveSessionLog(sessionLog(1))).toEqual({ saved: true, queued: false });
+    expect(kv.data.has(PENDING_LOGS_KEY)).toBe(false);
+    expect(await storedIds()).toEqual(['1']);
+  });
+
   it('reports neither when the queue cannot take it either', async () => {
     sqlite.failOpen = true;
     kv.failing.add('setItem');

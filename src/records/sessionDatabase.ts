@@ -136,10 +136,24 @@ export async function insertSession(log: SessionLog): Promise<void> {
   await insertRowInto(await connect(), valid);
 }
 
+/**
+ * Inserts a record once. One whose id is already stored was inserted by an earlier save or flush
+ * that was cut off before it could say so (the page closed, the queue could not be rewritten): it
+ * counts as stored, or it would go to the queue a second time or stop every flush.
+ */
+async function insertOnce(log: SessionLog): Promise<void> {
+  try {
+    await insertSession(log);
+  } catch (error) {
+    const db = await connect();
+    if ((await db.getFirst('SELECT 1 AS stored FROM sessions WHERE id = ?', [log.id])) === undefined) throw error;
+  }
+}
+
 /** Never fails: the record goes to the database, else to the pending queue, and the answer says where. */
 export async function saveSessionLog(log: SessionLog): Promise<SaveLogResult> {
   try {
-    await insertSession(log);
+    await insertOnce(log);
     return { saved: true, queued: false };
   } catch {
     try {
@@ -151,22 +165,9 @@ export async function saveSessionLog(log: SessionLog): Promise<SaveLogResult> {
   }
 }
 
-/**
- * Inserts a queued record. One whose id is already stored was inserted by an earlier flush that
- * could not rewrite the queue afterwards: it counts as flushed, or it would stop every flush.
- */
-async function insertQueued(log: SessionLog): Promise<void> {
-  try {
-    await insertSession(log);
-  } catch (error) {
-    const db = await connect();
-    if ((await db.getFirst('SELECT 1 AS stored FROM sessions WHERE id = ?', [log.id])) === undefined) throw error;
-  }
-}
-
 export async function flushPendingLogs(): Promise<void> {
   try {
-    await flushQueuedLogsFrom(prodKV, insertQueued);
+    await flushQueuedLogsFrom(prodKV, insertOnce);
   } catch {
     // Whatever was not inserted stays queued for the next start.
   }

@@ -1,0 +1,419 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildBackup } from '../src/records/backupFormat';
+import { MIGRATIONS } from '../src/records/migrations';
+import type { SessionLog } from '../src/records/recordSchemas';
+import { ENGLISH_PROFILE, KEYS, openApp, queryDatabase, storedValue } from './appHarness';
+import { closeBrowser, newContext } from './harness';
+
+afterAll(closeBrowser);
+
+const AT_HOME = { [KEYS.introSeen]: 'true', [KEYS.profile]: ENGLISH_PROFILE };
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const homeReady = (page: Page) => button(page, 'Start session').waitFor({ timeout: 15_000 });
+const UNAVAILABLE = 'Your records are open somewhere else';
+
+type Moment = 'before' | 'during' | 'after';
+const MOMENTS: Moment[] = ['before', 'during', 'after'];
+
+/** A request of the page to the database worker, by its operation and a piece of its SQL. */
+interface KillPoint {
+  op: 'run' | 'execBatch' | 'transaction';
+  sql?: string;
+  moment: Moment;
+}
+
+/**
+ * Closes the page at the first request matching `point`: before it reaches the worker, at once
+ * after it was sent (while the worker writes), or once the worker has answered but before the page
+ * hears the answer. Resolves once the page is closed.
+ */
+async function killAt(page: Page, point: KillPoint): Promise<{ closed: Promise<void> }> {
+  const closed = new Promise<void>((resolve) => page.once('close', () => resolve()));
+  await page.exposeBinding('nivoraKill', ({ page: target }) => {
+    void target.close().catch(() => undefined);
+  });
+  await page.addInitScript((at: KillPoint) => {
+    const kill = () => void (window as unknown as { nivoraKill: () => Promise<void> }).nivoraKill();
+    const held = new Set<number>();
+    let fired = false;
+    const Native = window.Worker;
+    class HookedWorker extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        // Registered before the page's own handler, so a held answer never reaches it.
+        this.addEventListener('message', (event: MessageEvent<{ id?: number }>) => {
+          if (event.data.id !== undefined && held.has(event.data.id)) {
+            event.stopImmediatePropagation();
+            kill();
+          }
+        });
+      }
+      override postMessage(message: unknown, given?: StructuredSerializeOptions | Transferable[]): void {
+        const options = given as StructuredSerializeOptions | undefined;
+        const request = message as { id: number; op?: string; sql?: string };
+        const matches =
+          !fired && request.op === at.op && (at.sql === undefined || String(request.sql).includes(at.sql));
+        if (!matches) return super.postMessage(message, options);
+        fired = true;
+        if (at.moment === 'before') return kill();
+        super.postMessage(message, options);
+        if (at.moment === 'during') kill();
+        else held.add(request.id);
+      }
+    }
+    window.Worker = HookedWorker;
+  }, point);
+  return { closed };
+}
+
+async function integrityOk(context: BrowserContext): Promise<void> {
+  expect(await queryDatabase(context, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+}
+
+function sessionLog(id: number): SessionLog {
+  return {
+    id: String(id),
+    timestamp: id,
+    protocol_id: 'ADHD-02',
+    stimulus_pack: ['ADHD-02'],
+    planned_minutes: 15,
+    actual_minutes: 12,
+    energy_pre: 'YELLOW',
+    energy_post: 'GREEN',
+    sensory_state: 'OK',
+    overwhelm_peak: 0.2,
+    completed: true,
+  };
+}
+
+/** Opens the app once more and waits for a screen that has finished starting. */
+async function reopen(context: BrowserContext): Promise<Page> {
+  const { page } = await openApp({}, { context });
+  await page
+    .getByRole('heading', { name: 'Session complete' })
+    .or(button(page, 'Start session'))
+    .first()
+    .waitFor({ timeout: 15_000 });
+  return page;
+}
+
+describe('closing the page while writing', () => {
+  it.each(MOMENTS)('a session save cut %s its insert is stored exactly once by the next starts', async (moment) => {
+    const context = await newContext();
+    let closed: Promise<void> = Promise.resolve();
+    const { page } = await openApp(AT_HOME, {
+      context,
+      prepare: async (target) => {
+        ({ closed } = await killAt(target, { op: 'run', sql: 'INSERT INTO sessions', moment }));
+      },
+    });
+    await button(page, 'Start session').click();
+    await button(page, 'End session').click();
+    await page.getByRole('heading', { name: 'Session complete' }).waitFor();
+    await button(page, 'Save session').click();
+    await closed;
+
+    // The summary comes back while its save was not confirmed; saving it again is safe.
+    const again = await reopen(context);
+    if (await button(again, 'Save session').isVisible()) {
+      await button(again, 'Save session').click();
+      await homeReady(again);
+    }
+    await again.close();
+    const last = await reopen(context);
+    await homeReady(last);
+    expect(await storedValue(last, KEYS.pendingLogs)).toBeNull();
+    expect(await queryDatabase(context, 'SELECT COUNT(*) AS n FROM sessions')).toEqual([{ n: 1 }]);
+    await integrityOk(context);
+    await context.close();
+  });
+
+  it.each(MOMENTS)('a flush of the queue cut %s its first insert leaves every record once', async (moment) => {
+    const context = await newContext();
+    const queued = [sessionLog(1_741_000_000_000), sessionLog(1_741_000_900_000)];
+    let closed: Promise<void> = Promise.resolve();
+    await openApp(
+      { ...AT_HOME, [KEYS.pendingLogs]: JSON.stringify(queued) },
+      {
+        context,
+        prepare: async (target) => {
+          ({ closed } = await killAt(target, { op: 'run', sql: 'INSERT INTO sessions', moment }));
+        },
+      },
+    );
+    await closed;
+    const page = await reopen(context);
+    await expect.poll(() => storedValue(page, KEYS.pendingLogs)).toBeNull();
+    expect(await queryDatabase(context, 'SELECT id FROM sessions ORDER BY id')).toEqual(
+      queued.map((log) => ({ id: log.id })),
+    );
+    await integrityOk(context);
+    await context.close();
+  });
+
+  it.each(MOMENTS)(
+    'a diary save cut %s its write keeps the other days and at most one row for today',
+    async (moment) => {
+      const context = await newContext();
+      const { page: first } = await openApp(AT_HOME, { context });
+      await homeReady(first);
+      await queryDatabase(
+        context,
+        "INSERT INTO diary (day, at, state, energy, note) VALUES ('2025-01-02', 1735812000000, 2, 'RED', 'earlier day')",
+      );
+      let closed: Promise<void> = Promise.resolve();
+      const { page } = await openApp(
+        {},
+        {
+          context,
+          prepare: async (target) => {
+            ({ closed } = await killAt(target, { op: 'run', sql: 'INSERT INTO diary', moment }));
+          },
+        },
+      );
+      await button(page, 'Daily check-in').click();
+      await page.getByRole('radio', { name: 'Good', exact: true }).click();
+      await page.getByRole('radio', { name: 'Green', exact: true }).click();
+      await page.getByRole('textbox').fill('quiet morning');
+      await button(page, 'Save the day').click();
+      await closed;
+
+      const rows = await queryDatabase(context, 'SELECT day, note FROM diary ORDER BY day');
+      expect(rows[0]).toEqual({ day: '2025-01-02', note: 'earlier day' });
+      // Cut while the worker writes, the write is whole or absent.
+      const possible = { before: [[]], during: [[], ['quiet morning']], after: [['quiet morning']] }[moment];
+      expect(possible).toContainEqual(rows.slice(1).map((row) => row.note));
+      await integrityOk(context);
+      await context.close();
+    },
+  );
+
+  it.each(MOMENTS)(
+    'a backup restore cut %s its transaction adds all or nothing, and a retry adds the rest once',
+    async (moment) => {
+      const sessions = [1, 2, 3].map((n) => sessionLog(1_740_000_000_000 + n * 3_600_000));
+      const diary = [1, 2].map((day) => ({
+        day: `2025-02-0${day}`,
+        at: Date.UTC(2025, 1, day, 20),
+        state: 4,
+        energy: 'GREEN' as const,
+        note: `día ${day}`,
+      }));
+      const settings = {
+        sound_by: 'self',
+        font_scale: 'normal',
+        motion_pref: 'system',
+        dnd_mode: false,
+        usage_consent: false,
+      } as const;
+      const file = join(mkdtempSync(join(tmpdir(), 'nivora-faults-')), 'backup.json');
+      writeFileSync(file, buildBackup({ profile: null, settings, sessions, diary }, Date.now(), '2.3.1'));
+
+      const context = await newContext();
+      let closed: Promise<void> = Promise.resolve();
+      const restore = async (page: Page) => {
+        await button(page, 'Settings').click();
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          button(page, 'Restore from a backup').click(),
+        ]);
+        await chooser.setFiles(file);
+        await page
+          .getByRole('dialog', { name: 'Restore this backup?' })
+          .getByRole('button', { name: 'Restore', exact: true })
+          .click();
+      };
+      const { page } = await openApp(AT_HOME, {
+        context,
+        prepare: async (target) => {
+          ({ closed } = await killAt(target, { op: 'transaction', moment }));
+        },
+      });
+      await homeReady(page);
+      await restore(page);
+      await closed;
+      const [counted] = await queryDatabase(
+        context,
+        'SELECT (SELECT COUNT(*) FROM sessions) AS sessions, (SELECT COUNT(*) FROM diary) AS days',
+      );
+      expect([
+        { sessions: 0, days: 0 },
+        { sessions: 3, days: 2 },
+      ]).toContainEqual(counted);
+
+      const again = await reopen(context);
+      await restore(again);
+      await again.getByText('Backup restored.').waitFor();
+      expect(
+        await queryDatabase(
+          context,
+          'SELECT (SELECT COUNT(*) FROM sessions) AS sessions, (SELECT COUNT(*) FROM diary) AS days',
+        ),
+      ).toEqual([{ sessions: 3, days: 2 }]);
+      await integrityOk(context);
+      await context.close();
+    },
+  );
+
+  it.each(MOMENTS)(
+    'a migration cut %s its batch runs again at the next start with every session kept',
+    async (moment) => {
+      const context = await newContext();
+      const [first] = MIGRATIONS;
+      // A file as an earlier version left it: the sessions table only, two sessions in it.
+      await queryDatabase(context, 'SELECT 1');
+      const seed = await context.newPage();
+      await seed.goto('/e2e/pages/sqlite.html');
+      await seed.waitForFunction(() => window.nivoraReady === true);
+      await seed.evaluate(
+        async ({ schema }) => {
+          const db = await window.nivoraSqlite.open('nivora.db');
+          await db.execBatch(`${schema}; PRAGMA user_version = 1;`);
+          await db.execBatch(
+            "INSERT INTO sessions VALUES ('1', 1, 'ADHD-02', '[\"ADHD-02\"]', 15, 12, 'GREEN', 'GREEN', 'OK', 0, 1);" +
+              "INSERT INTO sessions VALUES ('2', 2, 'ADHD-02', '[\"ADHD-02\"]', 15, 10, 'RED', 'YELLOW', 'OK', 0.5, 0);",
+          );
+        },
+        { schema: first?.sql ?? '' },
+      );
+      await seed.close();
+
+      let closed: Promise<void> = Promise.resolve();
+      await openApp(AT_HOME, {
+        context,
+        prepare: async (target) => {
+          ({ closed } = await killAt(target, { op: 'execBatch', sql: 'CREATE TABLE IF NOT EXISTS diary', moment }));
+        },
+      });
+      await closed;
+      const page = await reopen(context);
+      await homeReady(page);
+      const snapshots = await page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith('nivora.db_snapshot')),
+      );
+      expect(snapshots).toEqual([]);
+      expect(await queryDatabase(context, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+      expect(await queryDatabase(context, 'SELECT id FROM sessions ORDER BY id')).toEqual([{ id: '1' }, { id: '2' }]);
+      expect(await queryDatabase(context, 'SELECT COUNT(*) AS n FROM diary')).toEqual([{ n: 0 }]);
+      await integrityOk(context);
+      await context.close();
+    },
+  );
+});
+
+/**
+ * On a same-origin page, with the app closed: overwrites the SQLite header of the database file in
+ * the storage pool (`corrupt`), or reads its first bytes back (`read`). Answers those bytes, or
+ * null when no pool file stands for the database.
+ */
+async function databaseFileHeader(page: Page, action: 'corrupt' | 'read'): Promise<number[] | null> {
+  await page.goto('/e2e/pages/sqlite.html');
+  return page.evaluate(async (mode) => {
+    type Folder = { values(): AsyncIterable<FileSystemHandle> };
+    // Each pool file starts with a header block holding the name it stands for; the file's own
+    // bytes follow it.
+    const DATA_AT = 4096;
+    async function find(folder: Folder): Promise<FileSystemFileHandle | null> {
+      for await (const handle of folder.values()) {
+        if (handle instanceof FileSystemDirectoryHandle) {
+          const inner = await find(handle as unknown as Folder);
+          if (inner) return inner;
+        } else if (handle instanceof FileSystemFileHandle) {
+          const header = await (await handle.getFile()).slice(0, 512).text();
+          if (header.split('\0')[0] === '/nivora.db') return handle;
+        }
+      }
+      return null;
+    }
+    const root = await navigator.storage.getDirectory();
+    const file = await find((await root.getDirectoryHandle('.nivora-pool')) as unknown as Folder);
+    if (!file) return null;
+    if (mode === 'corrupt') {
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: DATA_AT, data: new Uint8Array(100).fill(0x5a) });
+      await writable.close();
+    }
+    return [...new Uint8Array(await (await file.getFile()).slice(DATA_AT, DATA_AT + 4).arrayBuffer())];
+  }, action);
+}
+
+const QUEUED = JSON.stringify([sessionLog(1_741_000_000_000)]);
+
+describe('storage trouble', () => {
+  it.each([
+    ['missing', 'delete StorageManager.prototype.getDirectory;'],
+    [
+      'refused',
+      "StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('Not allowed', 'SecurityError'));",
+    ],
+  ])('the database storage %s in the worker: a calm message, and the stored values kept', async (_, patch) => {
+    const context = await newContext({ serviceWorkers: 'block' });
+    await context.route(/sqlite\.worker[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: `${patch}\n${await response.text()}` });
+    });
+    const { page, errors } = await openApp({ ...AT_HOME, [KEYS.pendingLogs]: QUEUED }, { context });
+    await page.getByRole('heading', { name: UNAVAILABLE }).waitFor({ timeout: 15_000 });
+    await button(page, 'Try again').click();
+    await page.getByRole('heading', { name: UNAVAILABLE }).waitFor({ timeout: 15_000 });
+    expect(await storedValue(page, KEYS.profile)).toBe(ENGLISH_PROFILE);
+    expect(await storedValue(page, KEYS.pendingLogs)).toBe(QUEUED);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a full key-value store: sessions still reach the database, a profile edit says it was not saved', async () => {
+    const context = await newContext();
+    const { page, errors } = await openApp(AT_HOME, {
+      context,
+      prepare: async (target) => {
+        await target.addInitScript(() => {
+          Storage.prototype.setItem = () => {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          };
+        });
+      },
+    });
+    await button(page, 'Start session').click();
+    await button(page, 'End session').click();
+    await page.getByRole('heading', { name: 'Session complete' }).waitFor();
+    await button(page, 'Save session').click();
+    await homeReady(page);
+
+    await button(page, 'Edit profile').click();
+    await button(page, 'Next').click();
+    await button(page, 'Save profile').click();
+    await page
+      .getByText('We could not save your profile on this device. Your changes are still here — try again.')
+      .waitFor();
+    expect(await storedValue(page, KEYS.profile)).toBe(ENGLISH_PROFILE);
+    expect(errors).toEqual([]);
+    expect(await queryDatabase(context, 'SELECT COUNT(*) AS n FROM sessions')).toEqual([{ n: 1 }]);
+    await context.close();
+  });
+
+  it('a corrupt database file: a calm message, the stored values kept and the file left as it was', async () => {
+    const context = await newContext();
+    const { page: first } = await openApp({ ...AT_HOME, [KEYS.pendingLogs]: QUEUED }, { context });
+    await homeReady(first);
+    await expect.poll(() => storedValue(first, KEYS.pendingLogs)).toBeNull();
+    await first.close();
+    const tool = await context.newPage();
+    const garbage = [0x5a, 0x5a, 0x5a, 0x5a];
+    expect(await databaseFileHeader(tool, 'corrupt')).toEqual(garbage);
+    await tool.close();
+
+    const { page, errors } = await openApp({}, { context });
+    await page.getByRole('heading', { name: UNAVAILABLE }).waitFor({ timeout: 15_000 });
+    expect(await storedValue(page, KEYS.profile)).toBe(ENGLISH_PROFILE);
+    expect(errors).toEqual([]);
+    await page.close();
+    // Left for a later repair: the app neither rewrites nor removes the file.
+    expect(await databaseFileHeader(await context.newPage(), 'read')).toEqual(garbage);
+    await context.close();
+  });
+});
