@@ -18,7 +18,8 @@ export interface ButtonProps {
 function buttonLook(theme: Theme, variant: ButtonVariant): TapLook {
   switch (variant) {
     case 'danger':
-      return { fill: theme.danger, border: theme.danger, labelColor: '#ffffff', pressedOpacity: 0.75 };
+      // Dark on the danger red: white on it is near 3:1, too faint for a label below large text.
+      return { fill: theme.danger, border: theme.danger, labelColor: theme.bg, pressedOpacity: 0.75 };
     case 'ghost':
       return { fill: 'transparent', border: theme.cardBorder, labelColor: theme.dim, pressedOpacity: 0.75 };
     case 'primary':

@@ -48,7 +48,7 @@ describe('Button and Chip look', () => {
     [
       'danger button',
       () => <Button label="Go" variant="danger" onPress={() => undefined} />,
-      (t) => ({ fill: rgb(t.danger), border: rgb(t.danger), label: rgb('#ffffff'), opacity: '1' }),
+      (t) => ({ fill: rgb(t.danger), border: rgb(t.danger), label: rgb(t.bg), opacity: '1' }),
     ],
     [
       'ghost button',
