@@ -192,3 +192,59 @@ describe('accessibility sweep in Chromium, 320 px wide', () => {
     },
   );
 });
+
+/** Presses Tab until the control named `name` has focus; fails when a whole round never reaches it. */
+async function tabTo(page: Page, name: string | RegExp, expect: ExpectStatic): Promise<void> {
+  const matches = (text: string) => (typeof name === 'string' ? text === name : name.test(text));
+  for (let press = 0; press < 60; press++) {
+    await page.keyboard.press('Tab');
+    const stop = await focusedStop(page);
+    if (stop && matches(stop.name)) return;
+  }
+  expect.fail(`Tab never reached ${String(name)}`);
+}
+
+describe('the keyboard alone', () => {
+  it('starts, pauses, ends and saves a session, then writes the diary', async ({ expect }) => {
+    const context = await newContext({ hasTouch: false });
+    const profile = JSON.stringify({ profiles: ['ADHD'], language: 'en', consent_llm_copy: false });
+    const { page, errors } = await openApp({ [KEYS.profile]: profile, [KEYS.introSeen]: 'true' }, { context });
+    await page.getByRole('button', { name: 'Start session' }).waitFor();
+    const checked = (name: string) => page.getByRole('radio', { name, exact: true }).getAttribute('aria-checked');
+
+    await tabTo(page, 'Yellow', expect);
+    await page.keyboard.press('Space');
+    await expect.poll(() => checked('Yellow')).toBe('true');
+    await tabTo(page, 'Tense', expect);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => checked('Tense')).toBe('true');
+    await tabTo(page, 'Start session', expect);
+    await page.keyboard.press('Enter');
+    await page.getByRole('timer').waitFor();
+
+    await tabTo(page, /^I need a pause/, expect);
+    await page.keyboard.press('Space');
+    await page.getByRole('dialog', { name: 'I need a pause' }).waitFor();
+    await tabTo(page, 'Keep going', expect);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // Focus comes back to the control that opened the dialog.
+    expect((await focusedStop(page))?.name).toMatch(/^I need a pause/);
+    await tabTo(page, 'End session', expect);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Save session', expect);
+    await page.keyboard.press('Enter');
+
+    await tabTo(page, 'Daily check-in', expect);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Good', expect);
+    await page.keyboard.press('Space');
+    await tabTo(page, 'Anything worth writing down (optional)', expect);
+    await page.keyboard.type('typed, not tapped');
+    await tabTo(page, 'Save the day', expect);
+    await page.keyboard.press('Enter');
+    await page.getByText('Saved.').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -96,6 +96,12 @@ export async function walkEveryScreen(page: Page, lang: Lang, { expect, at, note
   await page.getByRole('dialog', { name: s.dataDeleteConfirmTitle }).waitFor();
   await at('delete confirmation dialog');
   await closedByEscape('the delete confirmation dialog');
+  const [backup] = await Promise.all([page.waitForEvent('download'), button(s.dataExport).click()]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(s.dataRestore).click()]);
+  await chooser.setFiles(await backup.path());
+  await page.getByRole('dialog', { name: s.dataRestoreTitle }).waitFor();
+  await at('restore dialog');
+  await closedByEscape('the restore dialog');
   await button(s.back).first().click();
 
   await button(s.agentTitle).click();

@@ -68,7 +68,9 @@ describe('the default build', () => {
     expect(watched.requests.filter((url) => !url.startsWith('data:') && new URL(url).origin !== own)).toEqual([]);
     expect(leaks(watched.requests)).toEqual([]);
     expect(leaks(watched.console)).toEqual([]);
-    expect(leaks(await cacheNames(page))).toEqual([]);
+    const cached = await cacheNames(page);
+    expect(cached.length).toBeGreaterThan(0);
+    expect(leaks(cached)).toEqual([]);
     await context.close();
   });
 });
