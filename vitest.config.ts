@@ -5,6 +5,9 @@ const root = import.meta.dirname;
 // Day and time rules must hold across summer-time changes.
 process.env.TZ = 'Europe/Madrid';
 
+// Screens on real SQLite take longer while the machine is busy; no test waits on time itself.
+const TEST_TIMEOUT_MS = 20_000;
+
 const shared = {
   resolve: {
     alias: {
@@ -24,6 +27,7 @@ export default defineConfig({
         ...shared,
         test: {
           name: 'node',
+          testTimeout: TEST_TIMEOUT_MS,
           environment: 'node',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts'],
         },
@@ -32,6 +36,7 @@ export default defineConfig({
         ...shared,
         test: {
           name: 'dom',
+          testTimeout: TEST_TIMEOUT_MS,
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/domSetup.ts'],

@@ -276,7 +276,8 @@ describe('days and closing', () => {
 
   it('a save under way when the screen closes still completes', async () => {
     const { unmount } = openDiary('en', await storedDatabase({}));
-    await screen.findByText(TEXTS.en.none);
+    await loaded();
+    await waitFor(() => expect(isDisabled(saveButton('en'))).toBe(false));
     const errors = vi.spyOn(console, 'error');
     fireEvent.click(saveButton('en'));
     unmount();

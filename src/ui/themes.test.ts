@@ -120,7 +120,9 @@ describe('contrast', () => {
       [t.dim, t.bg],
       [t.dim, t.card],
       [t.accentText, t.accent],
-      // The danger button's label.
+      [t.danger, t.bg],
+      [t.danger, t.card],
+      // a danger button's label
       [t.bg, t.danger],
     ];
     for (const [fg, bg] of pairs) expect(ratio(fg, bg)).toBeGreaterThanOrEqual(4.5);

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { tapHaptic, type TapKind } from '../../device/tapFeedback';
 import { useFont } from '../fontScale';
 
@@ -33,6 +33,8 @@ interface TapControlProps {
 
 const DISABLED_OPACITY = 0.4;
 
+type KeyEvent = Parameters<NonNullable<PressableProps['onKeyDown']>>[0];
+
 /** The pressable body shared by buttons and chips: look by state, tap haptic before the action. */
 export function TapControl({ label, semantics, onPress, disabled, haptic, look, shape, text, style }: TapControlProps) {
   const font = useFont();
@@ -41,12 +43,23 @@ export function TapControl({ label, semantics, onPress, disabled, haptic, look, 
     tapHaptic(haptic);
     onPress();
   };
+  // react-native-web answers Space only on buttons; a radio or checkbox is chosen with Space too.
+  const handleKey =
+    semantics.role === 'button'
+      ? undefined
+      : (event: KeyEvent) => {
+          // On the web the event is the browser's keyboard event, which names its key.
+          if ((event.nativeEvent as { key?: unknown }).key !== ' ') return;
+          event.preventDefault();
+          handlePress();
+        };
   return (
     <Pressable
       role={semantics.role}
       aria-checked={semantics.role === 'button' ? undefined : semantics.checked}
       disabled={disabled}
       onPress={handlePress}
+      onKeyDown={handleKey}
       style={({ pressed }) => [
         style,
         styles.base,

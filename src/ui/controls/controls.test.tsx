@@ -188,6 +188,21 @@ describe('Button and Chip presses', () => {
   });
 });
 
+describe('Chip keys', () => {
+  it.each([
+    ['single', 'radio'],
+    ['multiple', 'checkbox'],
+  ] as const)('a %s-choice chip is chosen with Space, as a %s is', (selection, role) => {
+    setHapticsEnabled(false);
+    let presses = 0;
+    render(<Chip label="Red" active={false} selection={selection} onPress={() => presses++} />);
+    const chip = screen.getByRole(role, { name: 'Red' });
+    expect(fireEvent.keyDown(chip, { key: ' ' })).toBe(false);
+    fireEvent.keyDown(chip, { key: 'a' });
+    expect(presses).toBe(1);
+  });
+});
+
 describe('Card and Banner', () => {
   it('a card is filled and bordered from the theme and lays out its children', () => {
     render(
