@@ -32,7 +32,9 @@ export const TaskStateSchema = z.object({
   stepIndex: z.number().int().min(0),
   /** Wall-clock time at which the current step's countdown reaches zero. */
   blockEndMs: z.number().finite().nullable(),
-});
+})
+  // Only the input phase is without a plan; a stored state past it without one cannot be shown.
+  .refine((state) => state.phase === 'input' || state.plan !== null);
 export type TaskState = z.infer<typeof TaskStateSchema>;
 
 export const INITIAL_TASK_STATE: TaskState = Object.freeze({
