@@ -49,20 +49,42 @@ describe('bad stored values', () => {
     'nivora.usage.v1': JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ at: i, kind: 'x'.repeat(50) }))),
     'nivora.update_seen.v1': '{"version": 7}',
     'nivora.finished_session.v1': JSON.stringify({ completed: 'yes', actualMinutes: -3 }),
+    // The forms' drafts: a value out of range, an older version, and a block past its input without a plan.
+    'nivora.draft.precheck.v1': JSON.stringify({ version: 1, updatedAtMs: 0, data: { energy: 'PURPLE' } }),
+    'nivora.draft.onboarding.v1': JSON.stringify({ version: 0, updatedAtMs: 1, data: { language: 'en' } }),
+    'nivora.draft.agent.v1': JSON.stringify({
+      version: 1,
+      updatedAtMs: 8.64e15,
+      data: {
+        text: 'x',
+        energy: 3,
+        phase: 'focus',
+        plan: null,
+        source: 'structure',
+        titleText: '',
+        stepIndex: 9,
+        blockEndMs: 0,
+      },
+    }),
   };
 
-  it.each([
-    ['all of them bad: a first run, in the phone’s language', {}, 'Bienvenido/a a Nivora Focus'],
-    ['all but the profile and intro: home', AT_HOME, 'Start session'],
-  ])('%s, with no console error', async (_what, good, landmark) => {
-    const { page, context, errors } = await openApp({ ...BAD, ...good });
-    const reached = () =>
-      landmark === 'Start session'
-        ? button(page, landmark).isVisible()
-        : page.getByRole('heading', { name: landmark }).isVisible();
-    await expect.poll(reached, { timeout: 15_000 }).toBe(true);
+  it('all of them bad: a first run in the phone’s language, its onboarding form fresh; no console error', async () => {
+    const { page, context, errors } = await openApp(BAD);
+    await expect.poll(() => page.getByRole('heading', { name: 'Bienvenido/a a Nivora Focus' }).isVisible()).toBe(true);
+    await button(page, 'Saltar').click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Configura tu perfil' }).isVisible()).toBe(true);
+    expect(await page.getByRole('checkbox', { checked: true }).count()).toBe(0);
     // Nothing that was stored is rewritten on the way in, bad as it is.
-    expect(await storedValue(page, KEYS.profile)).toBe(Object.keys(good).length ? ENGLISH_PROFILE : BAD[KEYS.profile]);
+    expect(await storedValue(page, KEYS.profile)).toBe(BAD[KEYS.profile]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('all but the profile and intro: home, then the task breakdown starts from its empty form', async () => {
+    const { page, context, errors } = await openApp({ ...BAD, ...AT_HOME });
+    await expect.poll(() => button(page, 'Start session').isVisible()).toBe(true);
+    await button(page, 'Break down a task').click();
+    await expect.poll(() => page.getByRole('textbox', { name: 'Break down a task' }).inputValue()).toBe('');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -179,6 +201,10 @@ describe('security', () => {
     expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
     expect(directives.get('require-trusted-types-for')).toEqual(["'script'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
+    // Every script of the page is a file of its own; the meta tag carries what a meta tag can.
+    const html = await answer.text();
+    expect(html.match(/<script\b[^>]*>/g)?.filter((tag) => !/\ssrc=/.test(tag))).toEqual([]);
+    expect(html).toContain(header.replace("; frame-ancestors 'none'", '').replaceAll("'", '&#39;'));
 
     // Another page that frames the app gets nothing.
     const context = await newContext();

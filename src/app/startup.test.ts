@@ -189,7 +189,7 @@ const BAD: Record<string, (key: string) => string> = {
   'a stale format': (key) => STALE[key] ?? 'stale',
 };
 
-const EVERY_KEY = Object.values(storageKeys).filter((value): value is string => typeof value === 'string');
+const EVERY_KEY: string[] = Object.values(storageKeys).filter((value) => typeof value === 'string');
 
 describe('start-up over bad stored values', () => {
   it('every key of the store is covered by the stale formats', () => {
