@@ -110,6 +110,10 @@ describe('the phone’s clock moved', () => {
     await button(page, 'Keep going').click();
     await page.clock.runFor(1000);
     await expectClockNear(page, 11 * 60 - 2);
+    // Back another hour after the pause: the clock follows the tick, not the time of the last press.
+    await page.clock.setSystemTime(START + 3 * MINUTE - 2 * HOUR);
+    await page.clock.runFor(2000);
+    expect(await clockText(page)).toBe('13:00');
 
     await page.clock.setSystemTime(START + DAY);
     await page.clock.runFor(1000);
