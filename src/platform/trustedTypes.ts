@@ -6,9 +6,6 @@ import { z } from 'zod';
 // refuses every other one. There is deliberately no HTML or script policy, so markup sinks such
 // as innerHTML refuse every string.
 
-// Validation never compiles code: its probe of `new Function` would be refused and reported.
-z.config({ jitless: true });
-
 interface ScriptUrlPolicyFactory {
   createPolicy(name: 'default', rules: { createScriptURL: (url: string) => string | null }): unknown;
 }
@@ -22,11 +19,13 @@ export function sameOriginScriptUrl(url: string, origin: string): string | null 
   }
 }
 
-/** Installs the default policy once; browsers without Trusted Types need none. */
-export function installScriptUrlPolicy(scope: { trustedTypes?: ScriptUrlPolicyFactory; location: Location }): void {
+/** Installs the default policy once, and validation without compiled code; browsers without Trusted Types need neither. */
+export function prepareForTrustedTypes(scope: { trustedTypes?: ScriptUrlPolicyFactory; location: Location }): void {
   const factory = scope.trustedTypes;
   if (!factory) return;
   const { origin } = scope.location;
+  // Validation never compiles code here: its probe of `new Function` would be refused and reported.
+  z.config({ jitless: true });
   try {
     factory.createPolicy('default', { createScriptURL: (url) => sameOriginScriptUrl(url, origin) });
   } catch {
@@ -34,4 +33,4 @@ export function installScriptUrlPolicy(scope: { trustedTypes?: ScriptUrlPolicyFa
   }
 }
 
-installScriptUrlPolicy(globalThis as unknown as { trustedTypes?: ScriptUrlPolicyFactory; location: Location });
+prepareForTrustedTypes(globalThis as unknown as { trustedTypes?: ScriptUrlPolicyFactory; location: Location });
