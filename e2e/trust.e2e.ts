@@ -94,7 +94,8 @@ describe('the phone’s clock moved', () => {
   it('during a session: back an hour never shows more than the plan or less than nothing; forward a day completes it', async () => {
     const { page, context, errors } = await openApp(AT_HOME, { clockAt: START });
     await startSession(page);
-    await page.clock.runFor(2 * MINUTE);
+    await page.clock.fastForward(2 * MINUTE);
+    await page.clock.runFor(1000);
     await expectClockNear(page, 11 * 60);
 
     // Focus time is wall-clock time, raised to 0: an hour back leaves the whole plan ahead.
@@ -130,7 +131,8 @@ describe('the phone’s clock moved', () => {
   it('ending early right after the clock went back records 0 minutes, not a negative number', async () => {
     const { page, context, errors } = await openApp(AT_HOME, { clockAt: START });
     await startSession(page);
-    await page.clock.runFor(5 * MINUTE);
+    await page.clock.fastForward(5 * MINUTE);
+    await page.clock.runFor(1000);
     await page.clock.setSystemTime(START + 5 * MINUTE - HOUR);
     await button(page, 'End session').click();
     await expect.poll(() => summaryShown(page)).toBe(true);
@@ -145,7 +147,8 @@ describe('the phone’s clock moved', () => {
   it('while closed: back an hour resumes with the whole plan; forward a day ends it quietly, with no record', async () => {
     const { page, context } = await openApp(AT_HOME, { clockAt: START });
     await startSession(page);
-    await page.clock.runFor(MINUTE);
+    await page.clock.fastForward(MINUTE);
+    await page.clock.runFor(1000);
     await page.close();
 
     const earlier = await context.newPage();
@@ -177,7 +180,8 @@ describe('the phone’s clock moved', () => {
     const startedAt = new Date(local).getTime();
     const { page, context, errors } = await openApp(AT_HOME, { clockAt: startedAt });
     await startSession(page);
-    await page.clock.runFor(6 * MINUTE);
+    await page.clock.fastForward(6 * MINUTE);
+    await page.clock.runFor(1000);
     await expectClockNear(page, 7 * 60);
     await button(page, 'End session').click();
     await expect.poll(() => summaryShown(page)).toBe(true);
