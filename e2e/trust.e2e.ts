@@ -70,7 +70,10 @@ describe('bad stored values', () => {
 
   it('all of them bad: a first run in the phone’s language, its onboarding form fresh; no console error', async () => {
     const { page, context, errors } = await openApp(BAD);
-    await expect.poll(() => page.getByRole('heading', { name: 'Bienvenido/a a Nivora Focus' }).isVisible()).toBe(true);
+    // The first page of a fresh browser, beside other test files: a cold start can take a while.
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Bienvenido/a a Nivora Focus' }).isVisible(), { timeout: 15_000 })
+      .toBe(true);
     await button(page, 'Saltar').click();
     await expect.poll(() => page.getByRole('heading', { name: 'Configura tu perfil' }).isVisible()).toBe(true);
     expect(await page.getByRole('checkbox', { checked: true }).count()).toBe(0);
@@ -82,7 +85,7 @@ describe('bad stored values', () => {
 
   it('all but the profile and intro: home, then the task breakdown starts from its empty form', async () => {
     const { page, context, errors } = await openApp({ ...BAD, ...AT_HOME });
-    await expect.poll(() => button(page, 'Start session').isVisible()).toBe(true);
+    await expect.poll(() => button(page, 'Start session').isVisible(), { timeout: 15_000 }).toBe(true);
     await button(page, 'Break down a task').click();
     await expect.poll(() => page.getByRole('textbox', { name: 'Break down a task' }).inputValue()).toBe('');
     expect(errors).toEqual([]);
