@@ -7,13 +7,14 @@ import appConfig from './app.config.json' with { type: 'json' };
 import {
   buildSettingTexts,
   contentSecurityPolicy,
+  contentSecurityPolicyHeader,
   readBuildSettings,
   type BuildSettings,
 } from './scripts/buildSettings.ts';
 
 const root = import.meta.dirname;
 
-/** The CSP as a meta tag, and as a file the production server sends as a header. */
+/** The CSP as a meta tag, and (with what only a header can say) as a file the production server sends. */
 function contentSecurityPolicyPlugin(settings: BuildSettings): Plugin {
   const policy = contentSecurityPolicy(settings);
   let outDir = resolve(root, 'dist');
@@ -30,7 +31,7 @@ function contentSecurityPolicyPlugin(settings: BuildSettings): Plugin {
       ],
     },
     closeBundle() {
-      writeFileSync(resolve(outDir, 'csp.txt'), policy);
+      writeFileSync(resolve(outDir, 'csp.txt'), contentSecurityPolicyHeader(settings));
     },
   };
 }

@@ -24,7 +24,10 @@ const clockText = (page: Page) => page.getByRole('timer', { includeHidden: true 
 describe('first run', () => {
   it('in Spanish: intro, onboarding switched to English, then home; no console error, axe clean', async () => {
     const { page, context, errors } = await openApp();
-    await expect.poll(() => page.getByRole('heading', { name: 'Bienvenido/a a Nivora Focus' }).isVisible()).toBe(true);
+    // A first visit takes about a second on its own, longer beside other test files.
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Bienvenido/a a Nivora Focus' }).isVisible(), { timeout: 15_000 })
+      .toBe(true);
     await noAxeViolations(page);
     for (let i = 0; i < 3; i++) await button(page, 'Siguiente').click();
     await noAxeViolations(page);

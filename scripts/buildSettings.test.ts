@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appVersionOf } from '../src/config';
-import { buildSettingTexts, contentSecurityPolicy, readBuildSettings, type BuildSettingTexts } from './buildSettings';
+import {
+  buildSettingTexts,
+  contentSecurityPolicy,
+  contentSecurityPolicyHeader,
+  readBuildSettings,
+  type BuildSettingTexts,
+} from './buildSettings';
 
 function connectSrc(env: BuildSettingTexts): string[] {
   const policy = contentSecurityPolicy(readBuildSettings(env));
@@ -62,6 +68,15 @@ describe('build settings', () => {
         TELEMETRY_ENABLED: 'true',
       }),
     ).toEqual(["'self'", 'https://proxy.example.org', 'https://nivora.example', 'https://errors.example.org']);
+  });
+
+  it('the header refuses every framer; the meta tag, where a browser ignores that with an error, leaves it out', () => {
+    const settings = readBuildSettings({ LLM_ENDPOINT: 'https://proxy.example.org/copy' });
+    const meta = contentSecurityPolicy(settings);
+    expect(meta).not.toContain('frame-ancestors');
+    expect(meta).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
+    expect(meta).toContain("require-trusted-types-for 'script'");
+    expect(contentSecurityPolicyHeader(settings)).toBe(`${meta}; frame-ancestors 'none'`);
   });
 
   it.each([

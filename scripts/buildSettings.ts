@@ -81,6 +81,7 @@ export function connectOrigins(settings: BuildSettings): string[] {
   return [...origins];
 }
 
+/** The policy the page carries in a meta tag. */
 export function contentSecurityPolicy(settings: BuildSettings): string {
   return [
     "default-src 'self'",
@@ -95,5 +96,16 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
+    // Script sinks take only values of the app's own policy (src/platform/scriptUrlPolicy.ts).
+    "require-trusted-types-for 'script'",
+    'trusted-types default',
   ].join('; ');
+}
+
+/**
+ * The policy the server sends as a header: the meta tag's, and no framing by any site, which
+ * only a header can say.
+ */
+export function contentSecurityPolicyHeader(settings: BuildSettings): string {
+  return `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`;
 }

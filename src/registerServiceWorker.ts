@@ -1,3 +1,5 @@
+// The worker's address passes the page's Trusted Types policy.
+import './platform/trustedTypes';
 import { registerSW } from 'virtual:pwa-register';
 import { whenUpdateAllowed } from './appUpdate';
 

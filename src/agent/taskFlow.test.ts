@@ -78,6 +78,9 @@ describe('task flow', () => {
       { ...INITIAL_TASK_STATE, plan: { ...plan, steps: [{ action: 'x', estimated_minutes: 0 }] } },
     ],
     ['a block end that is not a number', { ...INITIAL_TASK_STATE, blockEndMs: 'soon' }],
+    ['a review without a plan', { ...INITIAL_TASK_STATE, phase: 'review' }],
+    ['a running block without a plan', { ...INITIAL_TASK_STATE, phase: 'focus', blockEndMs: NOW }],
+    ['a finished block without a plan', { ...INITIAL_TASK_STATE, phase: 'done' }],
   ])('a stored task with %s is not brought back', (_what, stored) => {
     expect(TaskStateSchema.safeParse(stored).success).toBe(false);
   });

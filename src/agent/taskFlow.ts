@@ -20,19 +20,22 @@ const EditedPlanSchema = z.object({
   steps: z.array(z.object({ action: z.string(), estimated_minutes: z.number().int().min(1).max(60) })),
 });
 
-export const TaskStateSchema = z.object({
-  /** The task field, exactly as typed. */
-  text: z.string(),
-  energy: z.number().int().min(1).max(5),
-  phase: z.enum(TASK_PHASES),
-  plan: EditedPlanSchema.nullable(),
-  source: z.enum(['structure', 'llm']),
-  /** The review's title field, exactly as typed; the plan holds the cleaned title. */
-  titleText: z.string(),
-  stepIndex: z.number().int().min(0),
-  /** Wall-clock time at which the current step's countdown reaches zero. */
-  blockEndMs: z.number().finite().nullable(),
-});
+export const TaskStateSchema = z
+  .object({
+    /** The task field, exactly as typed. */
+    text: z.string(),
+    energy: z.number().int().min(1).max(5),
+    phase: z.enum(TASK_PHASES),
+    plan: EditedPlanSchema.nullable(),
+    source: z.enum(['structure', 'llm']),
+    /** The review's title field, exactly as typed; the plan holds the cleaned title. */
+    titleText: z.string(),
+    stepIndex: z.number().int().min(0),
+    /** Wall-clock time at which the current step's countdown reaches zero. */
+    blockEndMs: z.number().finite().nullable(),
+  })
+  // Only the input phase is without a plan; a stored state past it without one cannot be shown.
+  .refine((state) => state.phase === 'input' || state.plan !== null);
 export type TaskState = z.infer<typeof TaskStateSchema>;
 
 export const INITIAL_TASK_STATE: TaskState = Object.freeze({

@@ -245,6 +245,19 @@ describe('SessionScreen: pausing', () => {
     expect(fakes.audio.players.map((player) => player.playing)).toEqual([true]);
   });
 
+  it('after a resume, a clock set back an hour is drawn from the next tick: the whole plan left', async () => {
+    await openSession(sessionOf());
+    advance(MINUTE + 200);
+    fireEvent.click(pauseChip(0));
+    advance(10 * SECOND);
+    press(TEXT.en.keepGoing);
+    advance(SECOND);
+    expect(clock().textContent).toBe('11:59');
+    vi.setSystemTime(Date.now() - 60 * MINUTE);
+    advance(SECOND);
+    expect(clock().textContent).toBe('13:00');
+  });
+
   it.each([
     { what: 'a GREEN session', session: sessionOf(), lang: 'en' as const, nth: 3, minutes: 1 },
     { what: 'a YELLOW session', session: sessionOf({ energy: 'YELLOW' }), lang: 'es' as const, nth: 2, minutes: 0 },

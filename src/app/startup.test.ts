@@ -1,12 +1,21 @@
 import { generate_session, type Energy, type Sensory } from '@nivora/engine';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ActiveSessionInput, type FinishedSessionInput } from '../records';
+import * as storageKeys from '../records/storageKeys';
 import {
   ACTIVE_SESSION_KEY,
+  DND_MODE_KEY,
   FINISHED_SESSION_KEY,
+  FONT_SCALE_KEY,
   INTRO_SEEN_KEY,
+  MOTION_PREF_KEY,
+  PENDING_LOGS_KEY,
   PENDING_RECOVERY_KEY,
   PROFILE_KEY,
+  SOUND_BY_KEY,
+  UPDATE_SEEN_KEY,
+  USAGE_CONSENT_KEY,
+  USAGE_KEY,
 } from '../records/storageKeys';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { runStartup } from './startup';
@@ -149,5 +158,79 @@ describe('start-up over stored states', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fakes.notifications.calls).toContain('getPermission');
     expect(fakes.notifications.calls).not.toContain('requestPermission');
+  });
+});
+
+// Older or foreign shapes a key might hold: renamed fields, numbers for words, words for flags.
+const STALE: Record<string, string> = {
+  [PROFILE_KEY]: JSON.stringify({ profile: 'ADHD', lang: 'en' }),
+  [PENDING_RECOVERY_KEY]: '1',
+  [ACTIVE_SESSION_KEY]: JSON.stringify({ ...FOCUS_NOW, startedAtMs: undefined, startedAt: NOW }),
+  [PENDING_LOGS_KEY]: JSON.stringify([{ timestamp: NOW, minutes: 15 }]),
+  [INTRO_SEEN_KEY]: 'yes',
+  [SOUND_BY_KEY]: 'APP',
+  [FONT_SCALE_KEY]: '1.3',
+  [MOTION_PREF_KEY]: 'reduce',
+  [DND_MODE_KEY]: '0',
+  [USAGE_CONSENT_KEY]: 'TRUE',
+  [USAGE_KEY]: JSON.stringify([{ at: NOW, kind: 'session_started' }]),
+  [UPDATE_SEEN_KEY]: '{"version":"2.3.0"}',
+  [FINISHED_SESSION_KEY]: JSON.stringify({ ...FINISHED, actualMinutes: undefined, actual_minutes: 15 }),
+};
+
+const BAD: Record<string, (key: string) => string> = {
+  'text that is not JSON': () => '{"profiles": [',
+  'a number': () => '42',
+  null: () => 'null',
+  'a list of the wrong things': () => '[true, null, {"a": 1}, "x"]',
+  'an object of the wrong types': () => '{"profiles": "ADHD", "language": 7, "startedAtMs": "soon", "v": "1"}',
+  'a huge string': () => 'x'.repeat(1_000_000),
+  'a huge JSON list': () => JSON.stringify(Array.from({ length: 20_000 }, (_, i) => ({ i, at: 'x'.repeat(40) }))),
+  'a stale format': (key) => STALE[key] ?? 'stale',
+};
+
+const EVERY_KEY: string[] = Object.values(storageKeys).filter((value) => typeof value === 'string');
+
+describe('start-up over bad stored values', () => {
+  it('every key of the store is covered by the stale formats', () => {
+    expect(Object.keys(STALE).sort()).toEqual([...EVERY_KEY].sort());
+  });
+
+  async function outcomeOver(values: Record<string, unknown>) {
+    uninstall?.();
+    phone(values);
+    const result = await runStartup(() => NOW);
+    expect(result.kind).toBe('loaded');
+    return result.kind === 'loaded' ? result.outcome : undefined;
+  }
+
+  // A bad value falls back as its loader says: as if the key were not there.
+  const valid: Record<string, unknown> = { ...seen, [ACTIVE_SESSION_KEY]: PAUSED };
+  const cases = EVERY_KEY.flatMap((key) => Object.entries(BAD).map(([kind, bad]) => [key, kind, bad(key)] as const));
+  it.each(cases)('%s holding %s starts as if it were absent', async (key, _kind, text) => {
+    const without = Object.fromEntries(Object.entries(valid).filter(([name]) => name !== key));
+    const expected = await outcomeOver(without);
+    expect(await outcomeOver({ ...without, [key]: text })).toEqual(expected);
+  });
+
+  it.each(Object.entries(BAD))('every key holding %s at once: a first run', async (_kind, bad) => {
+    phone(Object.fromEntries(EVERY_KEY.map((key) => [key, bad(key)])));
+    const result = await runStartup(() => NOW);
+    expect(result).toMatchObject({
+      kind: 'loaded',
+      outcome: {
+        profile: null,
+        pending: false,
+        screen: 'intro',
+        running: null,
+        finished: null,
+        soundBy: 'self',
+        fontScale: 'normal',
+        motionPref: 'system',
+        dndMode: true,
+        usageConsent: false,
+        usageEvents: [],
+      },
+    });
   });
 });

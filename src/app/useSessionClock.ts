@@ -35,6 +35,11 @@ export interface SessionRun {
   readonly finished: boolean;
   /** When the run last changed, so the clock never draws a pause or resume with an older tick. */
   readonly changedAtMs: number;
+  /**
+   * No tick has come since that change. Only then is the change's time drawn: a later tick is
+   * drawn even when its time is earlier, as it is once the phone's clock has been set back.
+   */
+  readonly changedSinceTick: boolean;
 }
 
 export interface SessionClockInput {
@@ -75,6 +80,7 @@ function openRun(session: SessionClockInput['session'], nowMs: number): SessionR
     shown: [],
     finished: false,
     changedAtMs: nowMs,
+    changedSinceTick: true,
   };
   const clock = clockOf(session, base);
   const remaining = pauseAwareRemainingSec(clock, nowMs);
@@ -120,7 +126,7 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
       const current = runRef.current;
       // A tick and a press can meet: whichever comes first ends the session, the other finds it ended.
       if (current.finished) return;
-      commit({ finished: true, changedAtMs: nowMs });
+      commit({ finished: true, changedAtMs: nowMs, changedSinceTick: true });
       void cancelSessionWarnings();
       clearBannerTimer();
       const { session, onFinish } = latest.current;
@@ -152,6 +158,7 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
   );
 
   const tick = (nowMs: number) => {
+    if (runRef.current.changedSinceTick) commit({ changedSinceTick: false });
     const current = runRef.current;
     if (current.finished) return;
     const clock = clockOf(latest.current.session, current);
@@ -187,7 +194,13 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
     const pauseCount = current.pauseCount + 1;
     const { session, onPauseChange } = latest.current;
     const overloaded = isOverwhelmed(pauseCount, session.output.safety_flags.overwhelm_alert_threshold);
-    commit({ pauseCount, pausedAtMs: nowMs, dialog: overloaded ? 'overload' : 'pause', changedAtMs: nowMs });
+    commit({
+      pauseCount,
+      pausedAtMs: nowMs,
+      dialog: overloaded ? 'overload' : 'pause',
+      changedAtMs: nowMs,
+      changedSinceTick: true,
+    });
     onPauseChange(nowMs, current.pausedTotalMs);
     void cancelSessionWarnings();
   }, [commit]);
@@ -201,7 +214,7 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
     }
     const nowMs = Date.now();
     const pausedTotalMs = current.pausedTotalMs + (nowMs - current.pausedAtMs);
-    commit({ dialog: null, pausedAtMs: null, pausedTotalMs, changedAtMs: nowMs });
+    commit({ dialog: null, pausedAtMs: null, pausedTotalMs, changedAtMs: nowMs, changedSinceTick: true });
     const { session, lang, onPauseChange } = latest.current;
     onPauseChange(null, pausedTotalMs);
     const remaining = pauseAwareRemainingSec(clockOf(session, runRef.current), nowMs);
@@ -210,8 +223,8 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
 
   const endByUser = useCallback(() => end(false, Date.now()), [end]);
 
-  // Once ended the clock stands still at the end; before that it follows the latest tick.
-  const drawnAtMs = run.finished ? run.changedAtMs : Math.max(tickMs, run.changedAtMs);
+  // Once ended the clock stands still at the end; before that it follows the latest tick or press.
+  const drawnAtMs = run.finished || run.changedSinceTick ? run.changedAtMs : tickMs;
   const remainingSec = pauseAwareRemainingSec(clockOf(input.session, run), drawnAtMs);
   return { run, remainingSec, pause, resume, endByUser };
 }

@@ -1,3 +1,5 @@
+// The worker's address passes the page's Trusted Types policy.
+import '../trustedTypes';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import {
   SqliteError,
