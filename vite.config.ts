@@ -14,6 +14,10 @@ import {
 
 const root = import.meta.dirname;
 
+// Modules that only re-export: importing one must not load every module behind it, or the first
+// start would carry what only later screens use.
+const BARRELS = /\/src\/records\/index\.ts$/;
+
 /** The CSP as a meta tag, and (with what only a header can say) as a file the production server sends. */
 function contentSecurityPolicyPlugin(settings: BuildSettings): Plugin {
   const policy = contentSecurityPolicy(settings);
@@ -119,7 +123,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       assetsInlineLimit: 0,
       sourcemap: false,
-      rollupOptions: testPages ? { input: testPages } : {},
+      rollupOptions: {
+        ...(testPages ? { input: testPages } : {}),
+        treeshake: { moduleSideEffects: [{ test: BARRELS, sideEffects: false }] },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },

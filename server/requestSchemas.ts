@@ -1,5 +1,5 @@
 import { LangSchema, PROTOCOL_DURATIONS } from '@nivora/engine';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { PlanSchema, StepSchema } from '../src/agent/decomposer';
 import { MAX_TASK_CHARS } from '../src/agent/planRefinement';
 
@@ -11,9 +11,9 @@ export const MAX_SESSION_MINUTES = Math.max(...Object.values(PROTOCOL_DURATIONS)
 
 export const CopyRequestSchema = z.strictObject({
   model: z.literal('nivora-copy'),
-  system: z.string().max(4000),
-  user: z.string().max(64),
-  temperature: z.number().min(0).max(2),
+  system: z.string().check(z.maxLength(4000)),
+  user: z.string().check(z.maxLength(64)),
+  temperature: z.number().check(z.gte(0), z.lte(2)),
 });
 
 // Exactly the compact text the app builds: an object whose only member is the duration.
@@ -28,12 +28,12 @@ export function durationOf(user: string): number | null {
 
 const StrictPlanSchema = z.strictObject({
   ...PlanSchema.shape,
-  steps: z.array(z.strictObject(StepSchema.shape)).min(1),
+  steps: z.array(z.strictObject(StepSchema.shape)).check(z.minLength(1)),
 });
 
 export const PlanRequestSchema = z.strictObject({
-  task: z.string().min(1).max(MAX_TASK_CHARS),
-  energy_level: z.number().int().min(1).max(5),
+  task: z.string().check(z.minLength(1), z.maxLength(MAX_TASK_CHARS)),
+  energy_level: z.number().check(z.int(), z.gte(1), z.lte(5)),
   lang: LangSchema,
   fallback_plan: StrictPlanSchema,
 });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { exchangeWithin } from '../src/platform/http/exchangeWithin';
 import { readTextWithin } from '../src/platform/http/readTextWithin';
 import type { UpstreamSettings } from './config';
@@ -24,7 +24,7 @@ export interface CompletionRequest {
 export type UpstreamFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 const CompletionSchema = z.object({
-  choices: z.array(z.object({ message: z.object({ content: z.string() }) })).min(1),
+  choices: z.array(z.object({ message: z.object({ content: z.string() }) })).check(z.minLength(1)),
 });
 
 // Models often wrap JSON in a Markdown fence even when told not to.

@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { roundHalfUp } from '../lib/roundHalfUp';
 import { recipeStepsFor } from './recipes';
 import { collapseWhitespace, lowerFirst, shortenTo, trimEndWhere, trimWhitespace, upperFirst } from './textRules';
@@ -14,16 +14,16 @@ export type SoundSuggestion = z.infer<typeof SoundSuggestionSchema>;
 export const MAX_ACTION_CHARS = 200;
 
 export const StepSchema = z.object({
-  action: z.string().min(1).max(MAX_ACTION_CHARS),
-  estimated_minutes: z.number().int().min(1).max(60),
+  action: z.string().check(z.minLength(1), z.maxLength(MAX_ACTION_CHARS)),
+  estimated_minutes: z.number().check(z.int(), z.gte(1), z.lte(60)),
 });
 export type Step = z.infer<typeof StepSchema>;
 
 export const PlanSchema = z.object({
-  task_title: z.string().min(1),
-  energy_level: z.number().int().min(1).max(5),
+  task_title: z.string().check(z.minLength(1)),
+  energy_level: z.number().check(z.int(), z.gte(1), z.lte(5)),
   sensory_recommendation: SoundSuggestionSchema,
-  steps: z.array(StepSchema).min(1),
+  steps: z.array(StepSchema).check(z.minLength(1)),
 });
 export type Plan = z.infer<typeof PlanSchema>;
 

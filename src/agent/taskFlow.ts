@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { SoundSuggestionSchema, reduceStep, splitStep, type Plan, type PlanResult } from './decomposer';
 import { normalizePlan, retitlePlan } from './planEditing';
 
@@ -15,27 +15,27 @@ export type TaskPhase = (typeof TASK_PHASES)[number];
 // A plan under edit may hold empty actions; the block runs it only after `normalizePlan`.
 const EditedPlanSchema = z.object({
   task_title: z.string(),
-  energy_level: z.number().int().min(1).max(5),
+  energy_level: z.number().check(z.int(), z.gte(1), z.lte(5)),
   sensory_recommendation: SoundSuggestionSchema,
-  steps: z.array(z.object({ action: z.string(), estimated_minutes: z.number().int().min(1).max(60) })),
+  steps: z.array(z.object({ action: z.string(), estimated_minutes: z.number().check(z.int(), z.gte(1), z.lte(60)) })),
 });
 
 export const TaskStateSchema = z
   .object({
     /** The task field, exactly as typed. */
     text: z.string(),
-    energy: z.number().int().min(1).max(5),
+    energy: z.number().check(z.int(), z.gte(1), z.lte(5)),
     phase: z.enum(TASK_PHASES),
-    plan: EditedPlanSchema.nullable(),
+    plan: z.nullable(EditedPlanSchema),
     source: z.enum(['structure', 'llm']),
     /** The review's title field, exactly as typed; the plan holds the cleaned title. */
     titleText: z.string(),
-    stepIndex: z.number().int().min(0),
+    stepIndex: z.number().check(z.int(), z.gte(0)),
     /** Wall-clock time at which the current step's countdown reaches zero. */
-    blockEndMs: z.number().finite().nullable(),
+    blockEndMs: z.nullable(z.number()),
   })
   // Only the input phase is without a plan; a stored state past it without one cannot be shown.
-  .refine((state) => state.phase === 'input' || state.plan !== null);
+  .check(z.refine((state) => state.phase === 'input' || state.plan !== null));
 export type TaskState = z.infer<typeof TaskStateSchema>;
 
 export const INITIAL_TASK_STATE: TaskState = Object.freeze({

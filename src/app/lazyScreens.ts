@@ -14,8 +14,12 @@ export const HistoryScreen = lazy(() => import('../records/HistoryScreen').then(
 export const DiaryScreen = lazy(() => import('../records/DiaryScreen').then((m) => ({ default: m.DiaryScreen })));
 export const AgentScreen = lazy(() => import('../agent/AgentScreen').then((m) => ({ default: m.AgentScreen })));
 
-/** Fetches the session road's screens while the person reads the home screen, so a start never waits. */
+/**
+ * Fetches the session road's screens, and the rewording its start sends, while the person reads
+ * the home screen, so a start never waits.
+ */
 export function preloadSessionScreens(): void {
   void import('./SessionScreen').catch(() => undefined);
   void import('./SummaryScreen').catch(() => undefined);
+  void import('../services/copyRewording').catch(() => undefined);
 }

@@ -21,7 +21,10 @@ let uninstall: () => void;
 beforeEach(() => {
   ({ fakes, uninstall } = installFakePlatform());
 });
-afterEach(() => {
+afterEach(async () => {
+  // A started rewording sends its request once its module has loaded: it goes to this test's fakes.
+  await import('../services/copyRewording');
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   uninstall();
   vi.useRealTimers();
 });
@@ -101,6 +104,8 @@ describe('late rewording', () => {
     const answers = heldProxy();
     const { result } = mountRoot();
     act(() => result.current.paths.onStart('GREEN', 'OK'));
+    // The request leaves once the rewording module has loaded.
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
     await act(async () => answers[0]?.());
     await settle();
     expect(result.current.state.running?.copy).toMatchObject({ ...REWORDED_COPY, source: 'llm' });

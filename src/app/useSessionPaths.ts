@@ -16,7 +16,6 @@ import {
   setPendingRecovery,
 } from '../records';
 import type { SessionResult } from '../lib/sessionClock';
-import { resolveCopy } from '../services/copyRewording';
 import { roundHalfUp } from '../lib/roundHalfUp';
 import { APP_PLATFORM } from '../config';
 import { reportSession } from '../ui/usagePing';
@@ -57,7 +56,9 @@ export function useSessionPaths(stateRef: RefObject<RootState>, dispatch: Dispat
       dispatch({ type: 'sessionStarted', session, refining });
       if (!refining) return;
       const { startedAtMs } = session;
-      resolveCopy({ output: session.output, consent: true, endpoint: LLM_ENDPOINT })
+      // Loaded with the first reworded session: the first start does without it.
+      import('../services/copyRewording')
+        .then(({ resolveCopy }) => resolveCopy({ output: session.output, consent: true, endpoint: LLM_ENDPOINT }))
         .then((copy) => {
           if (copy.source === 'llm') dispatch({ type: 'copyReworded', startedAtMs, copy });
         })

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { FORBIDDEN_COPY_TERMS } from './generation';
 import type { Lang, SessionOutput } from './vocabulary';
 
@@ -20,16 +20,16 @@ export type SessionCopy = z.infer<typeof ResolvedCopySchema>;
 export type LlmCopy = Omit<SessionCopy, 'source'>;
 
 // Records written before the reflection question was split by language.
-const SingleReflectionCopySchema = z
-  .object({
+const SingleReflectionCopySchema = z.pipe(
+  z.object({
     pre_en: z.string(),
     pre_es: z.string(),
     hints_en: z.string(),
     hints_es: z.string(),
     reflection: z.string(),
     source: CopySourceSchema,
-  })
-  .transform((old): SessionCopy => ({
+  }),
+  z.transform((old): SessionCopy => ({
     pre_en: old.pre_en,
     pre_es: old.pre_es,
     hints_en: old.hints_en,
@@ -37,7 +37,8 @@ const SingleReflectionCopySchema = z
     reflection_en: old.reflection,
     reflection_es: old.reflection,
     source: old.source,
-  }));
+  })),
+);
 
 /** A stored copy in either form; always reads back in the current form. */
 export const StoredCopySchema = z.union([ResolvedCopySchema, SingleReflectionCopySchema]);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 export const PROFILE_IDS = ['ADHD', 'ASD', 'GIFTED', 'TWICE_EXCEPTIONAL'] as const;
 export const ProfileIdSchema = z.enum(PROFILE_IDS);
@@ -37,13 +37,13 @@ export const PROTOCOL_DURATIONS: Readonly<Record<ProtocolId, DurationRange>> = O
 
 export const UserDataSchema = z.object({
   primary_profile: ProfileIdSchema,
-  secondary_profiles: z.array(ProfileIdSchema).default([]),
+  secondary_profiles: z._default(z.array(ProfileIdSchema), []),
   // Accepted for forward compatibility; no rule reads them yet.
-  profile_weights: z.record(z.string(), z.number().min(0).max(1)).optional(),
+  profile_weights: z.optional(z.record(z.string(), z.number().check(z.gte(0), z.lte(1)))),
   energy_level: EnergySchema,
-  sensory_state: SensorySchema.default('OK'),
-  task_type: z.string().optional(),
-  language: LangSchema.default('es'),
+  sensory_state: z._default(SensorySchema, 'OK'),
+  task_type: z.optional(z.string()),
+  language: z._default(LangSchema, 'es'),
 });
 /** The engine's input after validation: defaults filled in. */
 export type UserData = z.infer<typeof UserDataSchema>;
@@ -51,8 +51,8 @@ export type UserData = z.infer<typeof UserDataSchema>;
 export type UserDataInput = z.input<typeof UserDataSchema>;
 
 export const SessionConfigSchema = z.object({
-  duration_minutes: z.number().int(),
-  break_minutes: z.number().int(),
+  duration_minutes: z.number().check(z.int()),
+  break_minutes: z.number().check(z.int()),
   protocol_id: z.string(),
   stimulus_pack: z.array(z.string()),
   ui_mode: UiModeSchema,
@@ -66,12 +66,12 @@ export const UserCopySchema = z.object({
   // English first, Spanish second.
   during_session_hints: z.tuple([z.string(), z.string()]),
   post_session_reflection_q: z.string(),
-  post_session_reflection_q_es: z.string().optional(),
+  post_session_reflection_q_es: z.optional(z.string()),
 });
 export type UserCopy = z.infer<typeof UserCopySchema>;
 
 export const SafetyFlagsSchema = z.object({
-  overwhelm_alert_threshold: z.number().min(0).max(1),
+  overwhelm_alert_threshold: z.number().check(z.gte(0), z.lte(1)),
   mandatory_recovery_block: z.boolean(),
 });
 export type SafetyFlags = z.infer<typeof SafetyFlagsSchema>;

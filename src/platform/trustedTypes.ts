@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // The page requires Trusted Types for script sinks (see the Content Security Policy), so no text
 // can be turned into markup or code. The app loads scripts by address only for its own database

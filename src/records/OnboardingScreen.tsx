@@ -1,6 +1,7 @@
 import { PROFILE_IDS, type Lang, type ProfileId } from '@nivora/engine';
 import { useId, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { z } from 'zod/mini';
 import { Banner, Button, Card, Chip, ProgressBar } from '../ui/controls';
 import { useFont } from '../ui/fontScale';
 import { PROFILE_LABELS, strings } from '../ui/strings';
@@ -45,7 +46,10 @@ function formStart(initial: UserProfile | null | undefined): OnboardingDraft {
  */
 function draftSchemaFor(storedConsent: boolean | undefined) {
   if (storedConsent === undefined) return OnboardingDraftSchema;
-  return OnboardingDraftSchema.transform((draft) => ({ ...draft, consent_llm_copy: storedConsent }));
+  return z.pipe(
+    OnboardingDraftSchema,
+    z.transform((draft) => ({ ...draft, consent_llm_copy: storedConsent })),
+  );
 }
 
 /** Pressing a chosen profile removes it; any other is appended, so the first chosen stays primary. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { DiaryEntrySchema, type DiaryEntry } from './diaryRules';
 import { parseJson } from './jsonText';
 import {
@@ -84,7 +84,7 @@ const HeaderSchema = z.object({ format: z.literal(BACKUP_FORMAT), version: z.unk
 
 const BodySchema = z.object({
   exported_at: z.string(),
-  app_version: z.string().optional(),
+  app_version: z.optional(z.string()),
   profile: z.unknown(),
   settings: z.record(z.string(), z.unknown()),
   sessions: z.array(z.unknown()),
@@ -98,7 +98,7 @@ class Tally {
   skipped = 0;
 
   /** The valid records, each key once (the first one read wins). */
-  unique<T>(values: readonly unknown[], schema: z.ZodType<T>, key: (record: T) => string): T[] {
+  unique<T>(values: readonly unknown[], schema: z.ZodMiniType<T>, key: (record: T) => string): T[] {
     const seen = new Set<string>();
     const kept: T[] = [];
     for (const value of values) {

@@ -1,5 +1,5 @@
 import { EnergySchema, LangSchema, ProfileIdSchema, SensorySchema } from '@nivora/engine';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { parseJson } from './jsonText';
 
 export const DRAFT_VERSION = 1;
@@ -12,7 +12,7 @@ export const OnboardingDraftSchema = z.object({
   language: LangSchema,
   // May be empty while the form is being filled, unlike a saved profile.
   profiles: z.array(ProfileIdSchema),
-  consent_llm_copy: z.boolean().default(true),
+  consent_llm_copy: z._default(z.boolean(), true),
 });
 export type OnboardingDraft = z.infer<typeof OnboardingDraftSchema>;
 
@@ -23,7 +23,7 @@ export const PrecheckDraftSchema = z.object({
 export type PrecheckDraft = z.infer<typeof PrecheckDraftSchema>;
 
 const DraftEnvelopeSchema = z.object({
-  version: z.number().int().positive(),
+  version: z.number().check(z.int(), z.positive()),
   updatedAtMs: z.number(),
   data: z.unknown(),
 });
@@ -42,7 +42,7 @@ export function encodeDraft(value: unknown, nowMs: number): string {
 }
 
 /** The draft in a stored text, or null for anything unreadable, of another version or failing `schema`. */
-export function decodeDraft<T>(text: string | null | undefined, schema: z.ZodType<T>): DecodedDraft<T> | null {
+export function decodeDraft<T>(text: string | null | undefined, schema: z.ZodMiniType<T>): DecodedDraft<T> | null {
   if (!text) return null;
   const envelope = DraftEnvelopeSchema.safeParse(parseJson(text));
   if (!envelope.success || envelope.data.version !== DRAFT_VERSION) return null;

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import type { KeyValueStore } from '../platform';
 import {
   decodeDraft,
@@ -21,7 +21,7 @@ import { prodKV } from './prodKV';
 export async function loadDraft<T>(
   store: KeyValueStore,
   draftId: string,
-  schema: z.ZodType<T>,
+  schema: z.ZodMiniType<T>,
   nowMs: number = Date.now(),
   maxAgeMs: number = DRAFT_MAX_AGE_MS,
 ): Promise<DecodedDraft<T> | null> {

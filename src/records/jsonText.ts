@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 /** Parses JSON text; undefined when it does not parse. */
 export function parseJson(text: string): unknown {
@@ -10,7 +10,7 @@ export function parseJson(text: string): unknown {
 }
 
 /** The lenient form of a schema: the valid value, or null. */
-export function validOrNull<T>(schema: z.ZodType<T, unknown>): (value: unknown) => T | null {
+export function validOrNull<T>(schema: z.ZodMiniType<T>): (value: unknown) => T | null {
   return (value) => {
     const parsed = schema.safeParse(value);
     return parsed.success ? parsed.data : null;

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import type { KeyValueStore } from '../platform';
 import { outcomeOf } from './outcome';
 import { prodKV } from './prodKV';
@@ -91,7 +91,7 @@ export async function setUsageConsentTo(store: KeyValueStore, flag: boolean): Pr
 async function loadWord<T extends string>(
   store: KeyValueStore,
   key: string,
-  schema: z.ZodType<T>,
+  schema: z.ZodMiniType<T>,
   fallback: T,
 ): Promise<T> {
   try {
@@ -105,7 +105,7 @@ async function loadWord<T extends string>(
 async function saveWord<T extends string>(
   store: KeyValueStore,
   key: string,
-  schema: z.ZodType<T>,
+  schema: z.ZodMiniType<T>,
   value: T,
 ): Promise<void> {
   await store.setItem(key, schema.parse(value));

@@ -1,5 +1,5 @@
 import { EnergySchema, SensorySchema, UiModeSchema, type Energy } from '@nivora/engine';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { roundHalfUp } from '../lib/roundHalfUp';
 
 export const USAGE_VERSION = 1;
@@ -17,22 +17,22 @@ export const UsageKindSchema = z.enum([
 ]);
 export type UsageKind = z.infer<typeof UsageKindSchema>;
 
-const minutes = z.number().int().min(0).max(240);
+const minutes = z.number().check(z.int(), z.gte(0), z.lte(240));
 
 export const UsageEventSchema = z.object({
   v: z.literal(USAGE_VERSION),
-  at: z.number().int().min(0),
+  at: z.number().check(z.int(), z.gte(0)),
   kind: UsageKindSchema,
-  protocol_id: z.string().max(24).optional(),
-  ui_mode: UiModeSchema.optional(),
-  planned_minutes: minutes.optional(),
-  actual_minutes: minutes.optional(),
-  completed: z.boolean().optional(),
-  overwhelm_peak: z.number().min(0).max(1).optional(),
-  energy_pre: EnergySchema.optional(),
-  energy_post: EnergySchema.optional(),
-  sensory_state: SensorySchema.optional(),
-  setting: z.string().max(24).optional(),
+  protocol_id: z.optional(z.string().check(z.maxLength(24))),
+  ui_mode: z.optional(UiModeSchema),
+  planned_minutes: z.optional(minutes),
+  actual_minutes: z.optional(minutes),
+  completed: z.optional(z.boolean()),
+  overwhelm_peak: z.optional(z.number().check(z.gte(0), z.lte(1))),
+  energy_pre: z.optional(EnergySchema),
+  energy_post: z.optional(EnergySchema),
+  sensory_state: z.optional(SensorySchema),
+  setting: z.optional(z.string().check(z.maxLength(24))),
 });
 export type UsageEvent = z.infer<typeof UsageEventSchema>;
 

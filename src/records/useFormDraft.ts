@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { DRAFT_SAVE_DELAY_MS, isMeaningful, shouldOfferRestore } from './draftCodec';
 import { clearDraft, loadDraft, saveDraft } from './draftStore';
 import { prodKV } from './prodKV';
@@ -22,7 +22,7 @@ export interface FormDraft<T> {
  * Holds a form's value, offers back a recent unconfirmed draft, and saves the user's edits once
  * they have stood for a moment. The initial value is taken once, when the form opens.
  */
-export function useFormDraft<T>(draftId: string, schema: z.ZodType<T>, initial: T): FormDraft<T> {
+export function useFormDraft<T>(draftId: string, schema: z.ZodMiniType<T>, initial: T): FormDraft<T> {
   const [initialValue] = useState(initial);
   const [value, setValue] = useState(initial);
   const [restored, setRestored] = useState(false);

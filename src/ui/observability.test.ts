@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stableCode } from './errorClassification';
-import { toSafeEvent } from './observability';
+import { toSafeEvent } from './safeEvent';
 
 // Reporting state lasts for the run, so each test starts from freshly loaded modules.
 async function freshReporting(options: { clientPresent?: boolean } = {}) {

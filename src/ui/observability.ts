@@ -1,10 +1,6 @@
-import { APP_PLATFORM, APP_VERSION, CRASH_REPORT_DSN } from '../config';
+import { CRASH_REPORT_DSN } from '../config';
 import { platform, type CrashReportClient } from '../platform';
-import { classifyError, failureName, stableCode } from './errorClassification';
-import { scrubEvent, scrubTags, type SafeEvent } from './scrub';
-
-/** The code of a report that arrives without the failure behind it. */
-const NO_FAILURE_CODE = 'NF-00000000';
+import { classifyError, stableCode } from './errorClassification';
 
 // Off for the whole run unless switched on once; nothing is kept across runs.
 let reporting = false;
@@ -17,41 +13,6 @@ export function isEnabled(address: unknown): boolean {
   return typeof address === 'string' && address.trim() !== '';
 }
 
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The report that leaves, rebuilt from nothing: level, four tags and "[code] name". With a
- * failure behind it the name is the failure's own: a message can quote stored text (a parse
- * error quoting a diary note) that no pattern recognises.
- */
-export function toSafeEvent(report: unknown, failure?: unknown, platformName: string = APP_PLATFORM): SafeEvent {
-  const incoming = isRecord(report) ? report : {};
-  const hasFailure = failure !== undefined;
-  const scrubbed = scrubEvent(
-    { errorName: hasFailure ? failureName(failure) : incoming.message, level: incoming.level },
-    {
-      supportCode: hasFailure ? stableCode(failure) : NO_FAILURE_CODE,
-      kind: classifyError(failure),
-      appVersion: APP_VERSION,
-      platform: platformName,
-    },
-  );
-  return {
-    level: scrubbed.level,
-    tags: scrubTags({
-      app_version: scrubbed.appVersion,
-      platform: scrubbed.platform,
-      error_kind: scrubbed.kind,
-      support_code: scrubbed.supportCode,
-    }),
-    message: `[${scrubbed.supportCode}] ${scrubbed.errorName}`,
-    breadcrumbs: [],
-    extra: {},
-  };
-}
-
 /**
  * Switches crash reporting on with `address`; true only when this call did. Answers at once
  * while the address is empty; the client is loaded only when it is set.
@@ -62,6 +23,8 @@ export async function initObservability(address: string = CRASH_REPORT_DSN): Pro
   try {
     client ??= await platform().crashReport.loadClient();
     if (!client) return false;
+    // Reports are rebuilt only once reporting is on; the first start does without this code.
+    const { toSafeEvent } = await import('./safeEvent');
     client.init({
       dsn: address.trim(),
       tracesSampleRate: 0,
