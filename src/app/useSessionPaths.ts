@@ -2,7 +2,6 @@ import type { Energy, Sensory } from '@nivora/engine';
 import { useCallback, type Dispatch, type RefObject } from 'react';
 import { LLM_ENDPOINT } from '../config';
 import { enterDistractionFree } from '../device/distractionFree';
-import { requestPersistentStorage } from '../device/persistentStorage';
 import { requestNotificationPermission } from '../device/sessionNotifications';
 import {
   appendEvent,
@@ -18,7 +17,6 @@ import {
 import type { SessionResult } from '../lib/sessionClock';
 import { roundHalfUp } from '../lib/roundHalfUp';
 import { APP_PLATFORM } from '../config';
-import { reportSession } from '../ui/usagePing';
 import { computePendingAfterFinish } from './bootRestore';
 import { langOf, type RootAction, type RootState } from './rootState';
 import { buildRunningSession, buildSessionLog, sessionUsageFields } from './sessionRecords';
@@ -115,13 +113,19 @@ export function useSessionPaths(stateRef: RefObject<RootState>, dispatch: Dispat
         if (event) {
           usageEvents = appendEvent(now.usageEvents, event);
           unawaited(saveUsage(usageEvents));
-          unawaited(reportSession(roundHalfUp(finished.actualMinutes), APP_PLATFORM));
+          // Loaded when first needed: nothing of it is on the way to the first screen.
+          unawaited(
+            import('../ui/usagePing').then((ping) =>
+              ping.reportSession(roundHalfUp(finished.actualMinutes), APP_PLATFORM),
+            ),
+          );
         }
       }
       if (outcome.saved || outcome.queued) unawaited(clearFinishedSession());
       else dispatch({ type: 'noticeSet', key: 'saveFailed', lang: langOf(now) });
       // Browsers may clear a site's storage under pressure unless it is marked persistent.
-      if (outcome.saved) unawaited(requestPersistentStorage());
+      if (outcome.saved)
+        unawaited(import('../device/persistentStorage').then((storage) => storage.requestPersistentStorage()));
       dispatch(usageEvents ? { type: 'summarySaved', usageEvents } : { type: 'summarySaved' });
     },
     [stateRef, dispatch],

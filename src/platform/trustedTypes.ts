@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import { config as configureValidation } from 'zod/v4/core';
 
 // The page requires Trusted Types for script sinks (see the Content Security Policy), so no text
 // can be turned into markup or code. The app loads scripts by address only for its own database
@@ -25,7 +25,7 @@ export function prepareForTrustedTypes(scope: { trustedTypes?: ScriptUrlPolicyFa
   if (!factory) return;
   const { origin } = scope.location;
   // Validation never compiles code here: its probe of `new Function` would be refused and reported.
-  z.config({ jitless: true });
+  configureValidation({ jitless: true });
   try {
     factory.createPolicy('default', { createScriptURL: (url) => sameOriginScriptUrl(url, origin) });
   } catch {
