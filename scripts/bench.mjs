@@ -1,12 +1,14 @@
 // npm run bench: start-up of the app against a bare baseline page, in headless Chromium.
 // Builds both, serves both compressed on 127.0.0.1, and for each of two conditions (4× CPU
-// throttling; slow 4G) loads each page 5 times cold, printing medians and app ÷ baseline.
-// Then runs the module benchmarks in bench/*.bench.ts. Figures only: nothing here fails on time.
+// throttling; slow 4G) loads each page 5 times cold, printing medians and app ÷ baseline, then
+// the home screen's first and repeat visit; at 4× CPU also the chip presses of every screen.
+// Then two hours of sessions fast-forwarded (heap, listeners, timers), then runs the module benchmarks in bench/*.bench.ts. Figures only: nothing here fails on time.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { coldHomeReady, chipPresses, warmHomeReady } from './benchScreens.mjs';
+import { longSession } from './benchLongSession.mjs';
+import { chipPresses, chipPressesEveryScreen, coldHomeReady, warmHomeReady } from './benchScreens.mjs';
 import { buildApp, precompress } from './buildApp.mjs';
 import { findChromium, QUIET_FLAGS } from './chromium.mjs';
 import { startServer } from './serve.mjs';
@@ -117,19 +119,27 @@ try {
         `${label.padEnd(18)}  ${(fmt(a[key]) + ' ' + unit).padEnd(10)} ${(fmt(b[key]) + ' ' + unit).padEnd(10)} ${(a[key] / b[key]).toFixed(2)}`,
       );
     }
+    const cold = await coldHomeReady(browser, app.url + '/', condition);
+    const warm = await warmHomeReady(browser, app.url + '/', condition);
+    console.log(
+      `home ready, first visit  ${fmt(cold)} ms → ${(cold / b.dbReady).toFixed(2)}× the baseline's database ready`,
+    );
+    console.log(
+      `home ready, repeat (SW)  ${fmt(warm)} ms → ${(warm / b.dbReady).toFixed(2)}× the baseline's database ready`,
+    );
     if (condition.cpu > 1 && !condition.network) {
-      const cold = await coldHomeReady(browser, app.url + '/', condition.cpu);
-      const warm = await warmHomeReady(browser, app.url + '/', condition.cpu);
-      console.log(
-        `home ready, cold      ${fmt(cold)} ms → ${(cold / b.dbReady).toFixed(2)}× the baseline's database ready`,
-      );
-      console.log(
-        `home ready, warm (SW) ${fmt(warm)} ms → ${(warm / b.dbReady).toFixed(2)}× the baseline's database ready`,
-      );
       const presses = await chipPresses(browser, app.url + '/', condition.cpu);
       console.log(
         `chip press to preview (Event Timing, 20 presses): median ${fmt(presses.median)} ms, worst ${fmt(presses.worst)} ms (${presses.reported} over 16 ms)`,
       );
+      const screens = await chipPressesEveryScreen(browser, app.url + '/', condition.cpu);
+      console.log('chip presses on every screen (Event Timing)');
+      console.log('screen           presses  median     worst      worst ÷ 200 ms');
+      for (const [screen, f] of Object.entries(screens)) {
+        console.log(
+          `${screen.padEnd(15)}  ${String(f.presses).padEnd(7)}  ${(fmt(f.median) + ' ms').padEnd(9)}  ${(fmt(f.worst) + ' ms').padEnd(9)}  ${(f.worst / 200).toFixed(2)}`,
+        );
+      }
     }
     if (condition.network) {
       const limit = (a.all / condition.network.downloadThroughput) * 1000 + 3 * condition.network.latency;
@@ -138,6 +148,23 @@ try {
         `transfer limit (bytes ÷ bandwidth + 3 round trips): app ${fmt(limit)} ms → database ready at ${(a.dbReady / limit).toFixed(2)}× it; baseline ${(b.dbReady / baseLimit).toFixed(2)}×`,
       );
     }
+  }
+  const memory = await longSession(browser, app.url + '/');
+  console.log(`\n== two hours fast-forwarded, tick running: ${memory.sessions} focus sessions ==`);
+  console.log('figure                      start        1 h          2 h          growth');
+  for (const [label, key, unit, scale] of [
+    ['JS heap after GC', 'heap', 'kB', 1 / 1024],
+    ['event listeners', 'listeners', '', 1],
+    ['DOM nodes', 'nodes', '', 1],
+    ['pending timers (page)', 'timers', '', 1],
+  ]) {
+    const start = memory.start[key] * scale;
+    const middle = memory.middle[key] * scale;
+    const end = memory.end[key] * scale;
+    const cell = (n) => (fmt(n) + ' ' + unit).padEnd(11);
+    console.log(
+      `${label.padEnd(26)}  ${cell(start)}  ${cell(middle)}  ${cell(end)}  ${fmt(end - start)} ${unit} (${(end / start).toFixed(2)}×)`,
+    );
   }
 } finally {
   await browser.close();

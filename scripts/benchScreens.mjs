@@ -8,18 +8,21 @@ const RUNS = 5;
 const PRESSES = 20;
 
 /** Stored once per context: a profile and the intro seen, as on any later start. */
-async function seedProfile(context) {
+async function seedProfile(context, profile = PROFILE) {
   await context.addInitScript((profile) => {
     if (localStorage.getItem('nivora.profile.v1') === null) {
       localStorage.setItem('nivora.profile.v1', profile);
       localStorage.setItem('nivora.intro_seen.v1', 'true');
     }
-  }, PROFILE);
+  }, profile);
 }
 
-async function throttle(context, page, rate) {
+/** `condition`: { cpu: throttling rate, network?: Network.emulateNetworkConditions parameters }. */
+async function throttle(context, page, condition, { clearCache = false } = {}) {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (clearCache) await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+  if (condition.network) await cdp.send('Network.emulateNetworkConditions', condition.network);
 }
 
 /** Milliseconds from navigation start until the start button is drawn and enabled. */
@@ -43,7 +46,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
  * A returning person's start with nothing cached: the profile and the database file are there
  * from an earlier visit (its migrations done), but the HTTP cache is cleared and no service worker runs.
  */
-export async function coldHomeReady(browser, url, cpu) {
+export async function coldHomeReady(browser, url, condition) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
@@ -52,9 +55,7 @@ export async function coldHomeReady(browser, url, cpu) {
     await homeReady(first, url);
     await first.close();
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await throttle(context, page, condition, { clearCache: true });
     times.push(await homeReady(page, url));
     await context.close();
   }
@@ -62,9 +63,9 @@ export async function coldHomeReady(browser, url, cpu) {
 }
 
 /** A context whose service worker has installed and controls the page. */
-async function warmContext(browser, url) {
+export async function warmContext(browser, url, profile = PROFILE) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await seedProfile(context);
+  await seedProfile(context, profile);
   const page = await context.newPage();
   await page.goto(url);
   await page.evaluate(async () => {
@@ -76,12 +77,12 @@ async function warmContext(browser, url) {
   return context;
 }
 
-export async function warmHomeReady(browser, url, cpu) {
+export async function warmHomeReady(browser, url, condition) {
   const context = await warmContext(browser, url);
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await context.newPage();
-    await throttle(context, page, cpu);
+    await throttle(context, page, condition);
     times.push(await homeReady(page, url));
     await page.close();
   }
@@ -89,31 +90,124 @@ export async function warmHomeReady(browser, url, cpu) {
   return median(times);
 }
 
-/** Event Timing durations of chip presses on the home screen, one per interaction. */
-export async function chipPresses(browser, url, cpu) {
-  const context = await warmContext(browser, url);
-  const page = await context.newPage();
-  await homeReady(page, url);
-  await throttle(context, page, cpu);
+/** Starts keeping the longest Event Timing duration of each interaction from now on. */
+async function watchInteractions(page) {
   await page.evaluate(() => {
     window.__interactions = new Map();
-    new PerformanceObserver((list) => {
+    window.__interactionObserver?.disconnect();
+    window.__interactionObserver = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (!entry.interactionId) continue;
         const seen = window.__interactions.get(entry.interactionId) ?? 0;
         window.__interactions.set(entry.interactionId, Math.max(seen, entry.duration));
       }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    });
+    window.__interactionObserver.observe({ type: 'event', durationThreshold: 16 });
   });
+}
+
+/** The interactions seen since `watchInteractions`, `presses` of them expected. */
+async function interactionFigures(page, presses) {
+  await page.waitForTimeout(500);
+  const durations = await page.evaluate(() => [...window.__interactions.values()]);
+  // Presses that finished under the 16 ms threshold report nothing; they count as 16.
+  const all = [...durations, ...Array(Math.max(0, presses - durations.length)).fill(16)];
+  return { median: median(all), worst: Math.max(...all), reported: durations.length };
+}
+
+/** Event Timing durations of chip presses on the home screen, one per interaction. */
+export async function chipPresses(browser, url, cpu) {
+  const context = await warmContext(browser, url);
+  const page = await context.newPage();
+  await homeReady(page, url);
+  await throttle(context, page, { cpu });
+  await watchInteractions(page);
   const chips = ['Amarillo', 'Verde', 'Tenso', 'OK', 'Rojo'];
   for (let i = 0; i < PRESSES; i++) {
     await page.getByRole('radio', { name: chips[i % chips.length], exact: true }).click();
     await page.waitForTimeout(150);
   }
-  await page.waitForTimeout(500);
-  const durations = await page.evaluate(() => [...window.__interactions.values()]);
+  const figures = await interactionFigures(page, PRESSES);
   await context.close();
-  // Presses that finished under the 16 ms threshold report nothing; they count as 16.
-  const all = [...durations, ...Array(Math.max(0, PRESSES - durations.length)).fill(16)];
-  return { median: median(all), worst: Math.max(...all), reported: durations.length };
+  return figures;
+}
+
+const ENGLISH_PROFILE = JSON.stringify({ profiles: ['ADHD'], language: 'en', consent_llm_copy: false });
+const ROUNDS = 4;
+
+/**
+ * Presses every chip of the named groups `ROUNDS` times, round-robin, under throttling, and
+ * returns the Event Timing figures. An even number of rounds leaves multiple-choice chips as found.
+ */
+async function pressGroups(context, page, cpu, groups) {
+  const chips = [];
+  for (const { role, name } of groups) {
+    const group = page.getByRole(role, { name, exact: true });
+    await group.waitFor();
+    const choices = group.getByRole(role === 'group' ? 'checkbox' : 'radio');
+    const count = await choices.count();
+    for (let i = 0; i < count; i++) chips.push(choices.nth(i));
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await watchInteractions(page);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const chip of chips) {
+      await chip.click();
+      await page.waitForTimeout(120);
+    }
+  }
+  const figures = await interactionFigures(page, chips.length * ROUNDS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { ...figures, presses: chips.length * ROUNDS };
+}
+
+const radios = (...names) => names.map((name) => ({ role: 'radiogroup', name }));
+
+/**
+ * The worst chip press on every screen that has chips, in English, one walk through the app:
+ * home, onboarding, summary, diary, task breakdown, settings (last: its font-size chips change
+ * what every later screen draws).
+ */
+export async function chipPressesEveryScreen(browser, url, cpu) {
+  const context = await warmContext(browser, url, ENGLISH_PROFILE);
+  const page = await context.newPage();
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  const heading = (name) => page.getByRole('heading', { name, exact: true });
+  const figures = {};
+  await page.goto(url);
+  await button('Start session').waitFor();
+
+  figures.home = await pressGroups(context, page, cpu, radios('Energy level', 'Sensory state'));
+
+  await button('Edit profile').click();
+  await heading('Set up your profile').waitFor();
+  figures.onboarding = await pressGroups(context, page, cpu, [{ role: 'group', name: 'Set up your profile' }]);
+  await button('Next').click();
+  await button('Save profile').click();
+
+  await page.getByRole('radio', { name: 'Green', exact: true }).first().click();
+  await button('Start session').click();
+  await page.getByRole('timer').waitFor();
+  await button('End session').click();
+  await heading('Session complete').waitFor();
+  figures.summary = await pressGroups(context, page, cpu, radios('Energy after the session'));
+  await button('Save session').click();
+
+  await button('Daily check-in').click();
+  await heading('How the day felt').waitFor();
+  figures.diary = await pressGroups(context, page, cpu, radios('How you were', 'Energy'));
+  await button('Back').first().click();
+
+  await button('Break down a task').click();
+  figures['task breakdown'] = await pressGroups(context, page, cpu, radios('Energy level'));
+  await button('Back').first().click();
+
+  await button('Settings').click();
+  await page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
+  figures.settings = await pressGroups(context, page, cpu, radios('Font size', 'Focus sound'));
+
+  await context.close();
+  return figures;
 }
