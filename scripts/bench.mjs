@@ -161,9 +161,10 @@ try {
     const start = memory.start[key] * scale;
     const middle = memory.middle[key] * scale;
     const end = memory.end[key] * scale;
-    const cell = (n) => (fmt(n) + ' ' + unit).padEnd(11);
+    const cell = (n) => `${fmt(n)}${unit && ' ' + unit}`;
+    const ratio = start > 0 ? ` (${(end / start).toFixed(2)}×)` : '';
     console.log(
-      `${label.padEnd(26)}  ${cell(start)}  ${cell(middle)}  ${cell(end)}  ${fmt(end - start)} ${unit} (${(end / start).toFixed(2)}×)`,
+      `${label.padEnd(26)}  ${cell(start).padEnd(11)}  ${cell(middle).padEnd(11)}  ${cell(end).padEnd(11)}  ${cell(end - start)}${ratio}`,
     );
   }
 } finally {
