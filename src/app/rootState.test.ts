@@ -187,12 +187,9 @@ describe('root transitions', () => {
       { ...booted, screen: 'settings', fontScale: 'normal' },
       {
         type: 'storedReloaded',
-        outcome: {
+        values: {
           profile: PROFILE,
           pending: false,
-          screen: 'home',
-          running: null,
-          finished: null,
           soundBy: 'self',
           fontScale: 'large',
           motionPref: 'system',

@@ -78,13 +78,10 @@ export const INITIAL_ROOT_STATE: RootState = {
   taskBlockRunning: false,
 };
 
-/** What start-up read and decided, applied at once. */
-export interface BootOutcome {
+/** The stored profile, pending flag and settings, as read. */
+export interface StoredValues {
   readonly profile: UserProfile | null;
   readonly pending: boolean;
-  readonly screen: ScreenKey;
-  readonly running: ActiveSession | null;
-  readonly finished: FinishedSession | null;
   readonly soundBy: SoundBy;
   readonly fontScale: FontScaleId;
   readonly motionPref: MotionPref;
@@ -93,11 +90,18 @@ export interface BootOutcome {
   readonly usageEvents: readonly UsageEvent[];
 }
 
+/** What start-up read and decided, applied at once. */
+export interface BootOutcome extends StoredValues {
+  readonly screen: ScreenKey;
+  readonly running: ActiveSession | null;
+  readonly finished: FinishedSession | null;
+}
+
 export type RootAction =
   | { type: 'bootRetried' }
   | { type: 'bootLoaded'; outcome: BootOutcome }
   /** Stored values read again (after a restore) while the screen stays. */
-  | { type: 'storedReloaded'; outcome: BootOutcome }
+  | { type: 'storedReloaded'; values: StoredValues }
   | { type: 'everythingDeleted' }
   | { type: 'bootFailed' }
   | { type: 'recordsUnavailable'; lang: Lang }
@@ -137,7 +141,7 @@ function startScreen(state: RootState): ScreenKey {
 }
 
 /** What start-up read from the store, applied; the usage log is kept only with consent. */
-function withStoredValues(state: RootState, outcome: BootOutcome): RootState {
+function withStoredValues(state: RootState, outcome: StoredValues): RootState {
   return {
     ...state,
     profile: outcome.profile,
@@ -167,7 +171,7 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
       };
     }
     case 'storedReloaded':
-      return withStoredValues(state, action.outcome);
+      return withStoredValues(state, action.values);
     case 'everythingDeleted':
       // As on a first start; the phone's own motion setting and this run's update check remain.
       return {

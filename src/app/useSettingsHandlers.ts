@@ -3,6 +3,7 @@ import { shareText } from '../device/share';
 import {
   clearOnboardingDraft,
   exportUsage,
+  loadBootState,
   saveProfile,
   saveUsage,
   setDndMode,
@@ -17,7 +18,6 @@ import {
   type UserProfile,
 } from '../records';
 import type { RootAction, RootState } from './rootState';
-import { runStartup } from './startup';
 
 function unawaited(write: Promise<unknown>): void {
   write.catch(() => undefined);
@@ -100,9 +100,9 @@ export function useSettingsHandlers(stateRef: RefObject<RootState>, dispatch: Di
       },
       onRestored: () => {
         // A restore fills in a profile and settings only where none were stored; read them again.
-        void runStartup().then((result) => {
-          if (result.kind === 'loaded') dispatch({ type: 'storedReloaded', outcome: result.outcome });
-        });
+        void loadBootState().then((stored) =>
+          dispatch({ type: 'storedReloaded', values: { ...stored, pending: stored.pendingRecovery } }),
+        );
       },
       onDeletedEverything: () => dispatch({ type: 'everythingDeleted' }),
     }),
