@@ -14,7 +14,8 @@ afterAll(closeBrowser);
 const AT_HOME = { [KEYS.introSeen]: 'true', [KEYS.profile]: ENGLISH_PROFILE };
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const homeReady = (page: Page) => button(page, 'Start session').waitFor({ timeout: 15_000 });
-const UNAVAILABLE = 'Your records are open somewhere else';
+const NO_STORAGE = 'This browser is not keeping your records';
+const DAMAGED = 'Your records file could not be read';
 
 type Moment = 'before' | 'during' | 'after';
 const MOMENTS: Moment[] = ['before', 'during', 'after'];
@@ -357,9 +358,9 @@ describe('storage trouble', () => {
       await route.fulfill({ response, body: `${patch}\n${await response.text()}` });
     });
     const { page, errors } = await openApp({ ...AT_HOME, [KEYS.pendingLogs]: QUEUED }, { context });
-    await page.getByRole('heading', { name: UNAVAILABLE }).waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: NO_STORAGE }).waitFor({ timeout: 15_000 });
     await button(page, 'Try again').click();
-    await page.getByRole('heading', { name: UNAVAILABLE }).waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: NO_STORAGE }).waitFor({ timeout: 15_000 });
     expect(await storedValue(page, KEYS.profile)).toBe(ENGLISH_PROFILE);
     expect(await storedValue(page, KEYS.pendingLogs)).toBe(QUEUED);
     expect(errors).toEqual([]);
@@ -408,7 +409,7 @@ describe('storage trouble', () => {
     await tool.close();
 
     const { page, errors } = await openApp({}, { context });
-    await page.getByRole('heading', { name: UNAVAILABLE }).waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: DAMAGED }).waitFor({ timeout: 15_000 });
     expect(await storedValue(page, KEYS.profile)).toBe(ENGLISH_PROFILE);
     expect(errors).toEqual([]);
     await page.close();

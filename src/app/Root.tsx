@@ -83,7 +83,13 @@ export function Root() {
       body = <LoadingView />;
       break;
     case 'recordsUnavailable':
-      body = <RecordsUnavailableScreen lang={lang} onRetry={() => dispatch({ type: 'bootRetried' })} />;
+      body = (
+        <RecordsUnavailableScreen
+          lang={lang}
+          trouble={state.unavailableTrouble}
+          onRetry={() => dispatch({ type: 'bootRetried' })}
+        />
+      );
       break;
     case 'intro':
       body = <IntroScreen lang={lang} onDone={settings.onIntroDone} />;

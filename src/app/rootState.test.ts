@@ -64,8 +64,8 @@ describe('root transitions', () => {
     [
       'records that cannot open end booting in the unavailable state',
       INITIAL_ROOT_STATE,
-      { type: 'recordsUnavailable', lang: 'en' },
-      { booting: false, recordsUnavailable: true, unavailableLang: 'en' },
+      { type: 'recordsUnavailable', lang: 'en', trouble: 'damaged' },
+      { booting: false, recordsUnavailable: true, unavailableLang: 'en', unavailableTrouble: 'damaged' },
     ],
     [
       'a retry boots again',

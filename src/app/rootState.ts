@@ -5,6 +5,7 @@ import type {
   FontScaleId,
   MotionPref,
   SoundBy,
+  StorageTrouble,
   UsageEvent,
   UserProfile,
 } from '../records';
@@ -32,6 +33,8 @@ export interface RootState {
   readonly recordsUnavailable: boolean;
   /** The stored profile's language while the records are unavailable. */
   readonly unavailableLang: Lang;
+  /** Why they are, for the message's wording. */
+  readonly unavailableTrouble: StorageTrouble;
   readonly profile: UserProfile | null;
   readonly currentPending: boolean;
   readonly screen: ScreenKey;
@@ -58,6 +61,7 @@ export const INITIAL_ROOT_STATE: RootState = {
   booting: true,
   recordsUnavailable: false,
   unavailableLang: 'es',
+  unavailableTrouble: 'unknown',
   profile: null,
   currentPending: false,
   screen: 'onboarding',
@@ -104,7 +108,7 @@ export type RootAction =
   | { type: 'storedReloaded'; values: StoredValues }
   | { type: 'everythingDeleted' }
   | { type: 'bootFailed' }
-  | { type: 'recordsUnavailable'; lang: Lang }
+  | { type: 'recordsUnavailable'; lang: Lang; trouble: StorageTrouble }
   | { type: 'navigated'; screen: ScreenKey }
   | { type: 'introDone' }
   | { type: 'errorReset' }
@@ -184,7 +188,13 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
     case 'bootFailed':
       return { ...state, booting: false, screen: 'onboarding' };
     case 'recordsUnavailable':
-      return { ...state, booting: false, recordsUnavailable: true, unavailableLang: action.lang };
+      return {
+        ...state,
+        booting: false,
+        recordsUnavailable: true,
+        unavailableLang: action.lang,
+        unavailableTrouble: action.trouble,
+      };
     case 'navigated':
       return { ...state, screen: action.screen };
     case 'introDone':

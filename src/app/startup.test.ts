@@ -17,11 +17,14 @@ import {
   USAGE_CONSENT_KEY,
   USAGE_KEY,
 } from '../records/storageKeys';
+import { SqliteError, STORAGE_IN_USE, STORAGE_UNAVAILABLE } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { runStartup } from './startup';
 
 const NOW = 1_750_000_000_000;
 const MINUTE = 60_000;
+// As SQLite's own build words it.
+const NOT_A_DATABASE = 'SQLITE_NOTADB sqlite3 result code 26: file is not a database';
 const PROFILE = JSON.stringify({ profiles: ['ADHD'], language: 'en', consent_llm_copy: true });
 
 function stored(energy: Energy, sensory: Sensory, startedMinutesAgo: number, paused = false): ActiveSessionInput {
@@ -133,6 +136,24 @@ describe('start-up over stored states', () => {
     expect((await runStartup(() => NOW)).kind).toBe(kind);
     // Nothing is written while the records are out of reach.
     expect(fakes.kv.calls.filter((call) => call.op !== 'getItem')).toEqual([]);
+  });
+
+  it.each([
+    ['another window holds the storage', { open: new SqliteError(STORAGE_IN_USE, 'held') }, 'inUse'],
+    ['the browser keeps no storage here', { open: new SqliteError(STORAGE_UNAVAILABLE, 'no OPFS') }, 'unavailable'],
+    ['the file is not a database', { first: new SqliteError('SQLite3Error', NOT_A_DATABASE) }, 'damaged'],
+    ['anything else', { open: new SqliteError('SQLite3Error', 'SQLITE_CANTOPEN: unable to open') }, 'unknown'],
+  ])('the message says why the records are out of reach: %s', async (_what, failure, trouble) => {
+    phone(seen, (f) => {
+      if ('open' in failure) {
+        f.sqlite.failOpen = true;
+        f.sqlite.openFailure = failure.open;
+      } else {
+        f.sqlite.failWhen = () => true;
+        f.sqlite.statementFailure = failure.first;
+      }
+    });
+    expect(await runStartup(() => NOW)).toEqual({ kind: 'recordsUnavailable', lang: 'en', trouble });
   });
 
   it('a key-value store that throws on every read still starts, on the loaders’ fall-backs', async () => {

@@ -9,6 +9,7 @@ import {
   openDatabase,
   setPendingRecovery,
   type ActiveSession,
+  type StorageTrouble,
 } from '../records';
 import { decideBootRestore } from './bootRestore';
 import type { BootOutcome, ScreenKey } from './rootState';
@@ -16,7 +17,7 @@ import type { BootOutcome, ScreenKey } from './rootState';
 export type StartupResult =
   | { readonly kind: 'loaded'; readonly outcome: BootOutcome }
   /** The database cannot be opened while a profile is stored; its language is the message's. */
-  | { readonly kind: 'recordsUnavailable'; readonly lang: Lang }
+  | { readonly kind: 'recordsUnavailable'; readonly lang: Lang; readonly trouble: StorageTrouble }
   | { readonly kind: 'failed' };
 
 /**
@@ -27,10 +28,13 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
   // Answers at once while no crash-report address is set; the client loads on its own time otherwise.
   void initObservability().catch(() => undefined);
   try {
-    if (!(await openDatabase()).ok) {
+    const opening = await openDatabase();
+    if (!opening.ok) {
       // With a profile stored, an empty onboarding form would say the records are gone.
       const profile = await loadProfile();
-      return profile ? { kind: 'recordsUnavailable', lang: profile.language } : { kind: 'failed' };
+      return profile
+        ? { kind: 'recordsUnavailable', lang: profile.language, trouble: opening.trouble }
+        : { kind: 'failed' };
     }
     void flushPendingLogs();
     // Reads the permission only: asking waits for the first session start.

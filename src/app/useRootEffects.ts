@@ -19,7 +19,8 @@ export function useStartup(booting: boolean, dispatch: Dispatch<RootAction>): vo
     void runStartup().then((result) => {
       running.current = false;
       if (result.kind === 'loaded') dispatch({ type: 'bootLoaded', outcome: result.outcome });
-      else if (result.kind === 'recordsUnavailable') dispatch({ type: 'recordsUnavailable', lang: result.lang });
+      else if (result.kind === 'recordsUnavailable')
+        dispatch({ type: 'recordsUnavailable', lang: result.lang, trouble: result.trouble });
       else dispatch({ type: 'bootFailed' });
     });
   }, [booting, dispatch]);

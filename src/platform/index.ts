@@ -38,7 +38,7 @@ export type { KeyValueStore } from './kv/types';
 export type { Log } from './log/types';
 export type { Haptics, ImpactStyle, NotificationFeedback } from './haptics/types';
 export type { SqliteAccess, SqliteDatabase, SqlParam, SqlRow, RunResult, TransactionStep } from './sqlite/types';
-export { SqliteError } from './sqlite/types';
+export { SqliteError, STORAGE_IN_USE, STORAGE_UNAVAILABLE } from './sqlite/types';
 export { sqliteWorkerStarted, startSqliteWorker } from './sqlite/webSqliteAccess';
 export type { AppStateListener, AppStateStatus, ApplicationState } from './appState/types';
 export type { AudioPlayback, AudioPlayer } from './audio/types';

@@ -16,7 +16,8 @@ export {
   saveSessionLog,
   sessionsToday,
 } from './sessionDatabase';
-export type { DiaryRead, SaveLogResult, SessionsRead, TodayRead, TodayTotals } from './sessionDatabase';
+export type { DatabaseOpening, DiaryRead, SaveLogResult, SessionsRead, TodayRead, TodayTotals } from './sessionDatabase';
+export type { StorageTrouble } from './storageTrouble';
 export type { Outcome } from './outcome';
 // The same reads and writes answering results, for the history and diary screens
 export { readDiary, readHistory, removeDiaryDay, saveDiaryDay } from './screenRecords';

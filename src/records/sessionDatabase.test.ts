@@ -147,7 +147,7 @@ describe('opening and migrating', () => {
     const [init, opened, list] = await Promise.allSettled([initDb(), openDatabase(), listSessions()]);
     expect(init.status).toBe('rejected');
     expect([opened, list]).toEqual([
-      { status: 'fulfilled', value: { ok: false } },
+      { status: 'fulfilled', value: { ok: false, trouble: 'unknown' } },
       { status: 'fulfilled', value: { ok: false } },
     ]);
     expect(sqlite.openCalls).toHaveLength(1);

@@ -15,6 +15,7 @@ import { outcomeOf, type Outcome } from './outcome';
 import { enqueueLogTo, flushQueuedLogsFrom } from './pendingLogQueue';
 import { prodKV } from './prodKV';
 import { SessionLogSchema, type SessionLog } from './recordSchemas';
+import { storageTroubleOf, type StorageTrouble } from './storageTrouble';
 
 export const DB_NAME = 'nivora.db';
 
@@ -126,9 +127,16 @@ export async function initDb(): Promise<void> {
   await connect();
 }
 
-/** `initDb` for the start-up, which goes on either way: whether the database is open and migrated. */
-export function openDatabase(): Promise<Outcome> {
-  return outcomeOf(initDb);
+export type DatabaseOpening = { ok: true } | { ok: false; trouble: StorageTrouble };
+
+/** `initDb` for the start-up, which goes on either way: whether the database is open and migrated, or why not. */
+export async function openDatabase(): Promise<DatabaseOpening> {
+  try {
+    await connect();
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, trouble: storageTroubleOf(error) };
+  }
 }
 
 export async function insertSession(log: SessionLog): Promise<void> {

@@ -31,6 +31,12 @@ const en = {
   recordsUnavailableTitle: 'Your records are open somewhere else',
   recordsUnavailableBody:
     'Nivora Focus is already open in another tab or in the installed app, or your records could not be opened just now. Close the other window, then try again. Nothing has been changed.',
+  storageUnavailableTitle: 'This browser is not keeping your records',
+  storageUnavailableBody:
+    'Nivora Focus keeps your sessions and diary in this browser’s own storage, and the browser does not allow it here (a private window or a site setting that blocks stored data can cause this). Nothing has been changed. Open Nivora Focus in a normal window or allow this site to keep data, then try again.',
+  recordsDamagedTitle: 'Your records file could not be read',
+  recordsDamagedBody:
+    'The file that keeps your sessions and diary on this device looks damaged. Nivora Focus has left it exactly as it is and changed nothing. Try again; if it stays like this, you can set the file aside and go on with empty records, then restore a backup in Settings.',
 
   // Home screen
   appName: 'Nivora Focus',
@@ -367,6 +373,12 @@ const es: Strings = {
   recordsUnavailableTitle: 'Tus registros están abiertos en otro lugar',
   recordsUnavailableBody:
     'Nivora Focus ya está abierta en otra pestaña o en la app instalada, o tus registros no se pudieron abrir ahora. Cierra la otra ventana y vuelve a intentarlo. No se ha cambiado nada.',
+  storageUnavailableTitle: 'Este navegador no está guardando tus registros',
+  storageUnavailableBody:
+    'Nivora Focus guarda tus sesiones y tu diario en el almacenamiento propio de este navegador, y aquí el navegador no lo permite (puede pasar en una ventana privada o con un ajuste del sitio que bloquea los datos guardados). No se ha cambiado nada. Abre Nivora Focus en una ventana normal o permite que este sitio guarde datos y vuelve a intentarlo.',
+  recordsDamagedTitle: 'No se pudo leer tu archivo de registros',
+  recordsDamagedBody:
+    'El archivo que guarda tus sesiones y tu diario en este dispositivo parece dañado. Nivora Focus lo dejó tal como está y no cambió nada. Vuelve a intentarlo; si sigue así, puedes apartar el archivo y seguir con registros vacíos, y luego restaurar una copia de seguridad en Configuración.',
 
   // Home screen
   appName: 'Nivora Focus',

@@ -15,16 +15,18 @@ function loadSqlite(): Promise<Sqlite3Static> {
  */
 export class MemorySqliteAccess implements SqliteAccess {
   private readonly databases = new Map<string, Database>();
-  /** While true, `open` rejects. */
+  /** While true, `open` rejects, with `openFailure`. */
   failOpen = false;
-  /** Statements for which this answers true reject (checked before they run). */
+  openFailure = new SqliteError('SQLite3Error', 'SQLITE_CANTOPEN: unable to open database file');
+  /** Statements for which this answers true reject with `statementFailure` (checked before they run). */
   failWhen: ((sql: string) => boolean) | undefined;
+  statementFailure = new SqliteError('SQLite3Error', 'SQLITE_IOERR: disk I/O error');
   readonly openCalls: string[] = [];
 
   async open(name: string): Promise<SqliteDatabase> {
     this.openCalls.push(name);
     const sqlite3 = await loadSqlite();
-    if (this.failOpen) throw new SqliteError('SQLite3Error', `SQLITE_CANTOPEN: unable to open database file ${name}`);
+    if (this.failOpen) throw this.openFailure;
     let db = this.databases.get(name);
     if (!db) {
       db = new sqlite3.oo1.DB(':memory:', 'c');
@@ -43,7 +45,7 @@ export class MemorySqliteAccess implements SqliteAccess {
 
   private wrap(db: Database): SqliteDatabase {
     const failIfAsked = (sql: string): void => {
-      if (this.failWhen?.(sql)) throw new SqliteError('SQLite3Error', `SQLITE_IOERR: disk I/O error (${sql})`);
+      if (this.failWhen?.(sql)) throw this.statementFailure;
     };
     const guarded = <T>(sql: string, action: () => T): Promise<T> => {
       try {

@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import { openOncePerName } from './openOncePerName';
+import { STORAGE_IN_USE, STORAGE_UNAVAILABLE } from './types';
 import { execBatch, getAllRows, getFirstRow, runStatement, runTransaction } from './sqliteOperations';
 
 // Loading starts as soon as the worker script runs, in parallel with the page's own start.
@@ -15,9 +16,29 @@ const INSTALL_TIMEOUT_MS = 8000;
 
 let pool: Promise<SAHPoolUtil> | undefined;
 
+function named(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+// What the file-system access API throws when another window holds a file's access handle, and
+// when the browser refuses the storage to this page (a private window, a blocked site setting).
+const HELD_ELSEWHERE = new Set(['NoModificationAllowedError', 'InvalidStateError']);
+const REFUSED = new Set(['SecurityError', 'NotAllowedError', 'NotFoundError']);
+
+/** The pool's failure under the name that says why, so the page can word its message. */
+function storageFailure(error: unknown): Error {
+  if (!(error instanceof Error)) return new Error(String(error));
+  if (HELD_ELSEWHERE.has(error.name)) return named(STORAGE_IN_USE, error.message);
+  if (REFUSED.has(error.name) || /Missing required OPFS APIs/.test(error.message))
+    return named(STORAGE_UNAVAILABLE, error.message);
+  return error;
+}
+
 function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), ms);
+    const timer = setTimeout(() => reject(named(STORAGE_IN_USE, message)), ms);
     promise.then(
       (value) => {
         clearTimeout(timer);
@@ -49,13 +70,17 @@ async function installPool(): Promise<SAHPoolUtil> {
     // answer; the library's own console lines would only repeat it as errors.
     verbosity: 0,
   };
-  const util = await withTimeout(
-    sqlite3.installOpfsSAHPoolVfs(options),
-    INSTALL_TIMEOUT_MS,
-    'The database storage is in use by another window of the application',
-  );
-  await util.reserveMinimumCapacity(POOL_CAPACITY);
-  return util;
+  try {
+    const util = await withTimeout(
+      sqlite3.installOpfsSAHPoolVfs(options),
+      INSTALL_TIMEOUT_MS,
+      'The database storage is in use by another window of the application',
+    );
+    await util.reserveMinimumCapacity(POOL_CAPACITY);
+    return util;
+  } catch (error) {
+    throw storageFailure(error);
+  }
 }
 
 async function openFile(name: string): Promise<Database> {
@@ -65,7 +90,7 @@ async function openFile(name: string): Promise<Database> {
   }
   if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') {
     // Never fall back to memory: the user's records would vanish on reload.
-    throw new Error('Persistent database storage (OPFS) is not available in this browser');
+    throw named(STORAGE_UNAVAILABLE, 'Persistent database storage (OPFS) is not available in this browser');
   }
   pool ??= installPool();
   let util: SAHPoolUtil;

@@ -27,7 +27,11 @@ export interface SqliteDatabase {
 }
 
 export interface SqliteAccess {
-  /** Opens (creating when absent) the database file `name`. Rejects when storage is unavailable. */
+  /**
+   * Opens (creating when absent) the database file `name`. Rejects when storage is unavailable,
+   * with an error named `STORAGE_UNAVAILABLE` or `STORAGE_IN_USE` when the storage can tell why.
+   * A damaged file opens; its first statement fails with SQLite's own SQLITE_NOTADB or SQLITE_CORRUPT.
+   */
   open(name: string): Promise<SqliteDatabase>;
 }
 
@@ -38,3 +42,8 @@ export class SqliteError extends Error {
     this.name = name;
   }
 }
+
+/** The browser has no persistent storage for the database, or refuses it to this page. */
+export const STORAGE_UNAVAILABLE = 'StorageUnavailableError';
+/** Another window of the application holds the database storage. */
+export const STORAGE_IN_USE = 'StorageInUseError';
