@@ -16,7 +16,14 @@ export {
   saveSessionLog,
   sessionsToday,
 } from './sessionDatabase';
-export type { DatabaseOpening, DiaryRead, SaveLogResult, SessionsRead, TodayRead, TodayTotals } from './sessionDatabase';
+export type {
+  DatabaseOpening,
+  DiaryRead,
+  SaveLogResult,
+  SessionsRead,
+  TodayRead,
+  TodayTotals,
+} from './sessionDatabase';
 export type { StorageTrouble } from './storageTrouble';
 export type { Outcome } from './outcome';
 // The same reads and writes answering results, for the history and diary screens

@@ -8,7 +8,10 @@ describe('storageTroubleOf', () => {
     [new SqliteError(STORAGE_UNAVAILABLE, 'Missing required OPFS APIs.'), 'unavailable'],
     // SQLite's wording for a header that is not a database, and for damage found inside it.
     [new SqliteError('SQLite3Error', 'SQLITE_NOTADB sqlite3 result code 26: file is not a database'), 'damaged'],
-    [new SqliteError('SQLite3Error', 'SQLITE_CORRUPT sqlite3 result code 11: database disk image is malformed'), 'damaged'],
+    [
+      new SqliteError('SQLite3Error', 'SQLITE_CORRUPT sqlite3 result code 11: database disk image is malformed'),
+      'damaged',
+    ],
     [new SqliteError('SQLite3Error', 'SQLITE_IOERR: disk I/O error'), 'unknown'],
     [new SqliteError('SQLiteWorkerError', 'The database worker could not start'), 'unknown'],
     ['not an error at all', 'unknown'],
