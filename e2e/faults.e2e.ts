@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildBackup } from '../src/records/backupFormat';
 import { MIGRATIONS } from '../src/records/migrations';
 import type { SessionLog } from '../src/records/recordSchemas';
-import { ENGLISH_PROFILE, KEYS, openApp, queryDatabase, storedValue } from './appHarness';
+import { ENGLISH_PROFILE, KEYS, noAxeViolations, openApp, queryDatabase, storedValue } from './appHarness';
 import { closeBrowser, newContext } from './harness';
 
 afterAll(closeBrowser);
@@ -342,6 +342,22 @@ async function databaseFileHeader(page: Page, action: 'corrupt' | 'read'): Promi
   }, action);
 }
 
+/** The first bytes of every copy of a file set aside, as the app keeps them beside the pool. */
+async function setAsideCopies(page: Page): Promise<number[][]> {
+  await page.goto('/e2e/pages/sqlite.html');
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = (await root.getDirectoryHandle('nivora-set-aside')) as unknown as {
+      values(): AsyncIterable<FileSystemFileHandle>;
+    };
+    const copies: number[][] = [];
+    for await (const handle of folder.values()) {
+      copies.push([...new Uint8Array(await (await handle.getFile()).slice(0, 4).arrayBuffer())]);
+    }
+    return copies;
+  });
+}
+
 const QUEUED = JSON.stringify([sessionLog(1_741_000_000_000)]);
 
 describe('storage trouble', () => {
@@ -415,6 +431,33 @@ describe('storage trouble', () => {
     await page.close();
     // Left for a later repair: the app neither rewrites nor removes the file.
     expect(await databaseFileHeader(await context.newPage(), 'read')).toEqual(garbage);
+    await context.close();
+  });
+
+  it('a damaged file set aside: its bytes kept, an empty file in its place, the profile and the queue kept', async () => {
+    const context = await newContext();
+    const { page: first } = await openApp(AT_HOME, { context });
+    await homeReady(first);
+    await first.close();
+    const tool = await context.newPage();
+    await databaseFileHeader(tool, 'corrupt');
+    await tool.close();
+
+    const { page, errors } = await openApp({ [KEYS.pendingLogs]: QUEUED }, { context });
+    await page.getByRole('heading', { name: DAMAGED }).waitFor({ timeout: 15_000 });
+    await button(page, 'Set the file aside and start afresh').click();
+    await page.getByRole('dialog', { name: 'Set the damaged file aside?' }).waitFor();
+    await noAxeViolations(page);
+    await button(page, 'Set it aside').click();
+    await homeReady(page);
+    expect(await storedValue(page, KEYS.profile)).toBe(ENGLISH_PROFILE);
+    // The queued session arrives in the new file.
+    await expect.poll(() => storedValue(page, KEYS.pendingLogs)).toBeNull();
+    expect(errors).toEqual([]);
+    await page.close();
+    expect(await queryDatabase(context, 'SELECT COUNT(*) AS n FROM sessions')).toEqual([{ n: 1 }]);
+    await integrityOk(context);
+    expect(await setAsideCopies(await context.newPage())).toEqual([[0x5a, 0x5a, 0x5a, 0x5a]]);
     await context.close();
   });
 });

@@ -28,6 +28,7 @@ import {
   useMotion,
   useNoticeTimer,
   useRootStatusBar,
+  useSetRecordsAside,
   useStartup,
   useUpdateCheck,
   useUpdateHold,
@@ -52,6 +53,7 @@ export function Root() {
   useUpdateCheck(state, stateRef, dispatch);
   useUpdateHold(screen === 'session' || (screen === 'agent' && state.taskBlockRunning));
 
+  const setRecordsAside = useSetRecordsAside(dispatch);
   const session = useSessionPaths(stateRef, dispatch);
   const settings = useSettingsHandlers(stateRef, dispatch);
   const go = useCallback((to: ScreenKey) => () => dispatch({ type: 'navigated', screen: to }), []);
@@ -88,6 +90,7 @@ export function Root() {
           lang={lang}
           trouble={state.unavailableTrouble}
           onRetry={() => dispatch({ type: 'bootRetried' })}
+          onSetAside={setRecordsAside}
         />
       );
       break;

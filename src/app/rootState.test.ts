@@ -64,8 +64,14 @@ describe('root transitions', () => {
     [
       'records that cannot open end booting in the unavailable state',
       INITIAL_ROOT_STATE,
-      { type: 'recordsUnavailable', lang: 'en', trouble: 'damaged' },
-      { booting: false, recordsUnavailable: true, unavailableLang: 'en', unavailableTrouble: 'damaged' },
+      { type: 'recordsUnavailable', lang: 'en', trouble: 'damaged', fontScale: 'xlarge' },
+      {
+        booting: false,
+        recordsUnavailable: true,
+        unavailableLang: 'en',
+        unavailableTrouble: 'damaged',
+        fontScale: 'xlarge',
+      },
     ],
     [
       'a retry boots again',

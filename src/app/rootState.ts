@@ -108,7 +108,7 @@ export type RootAction =
   | { type: 'storedReloaded'; values: StoredValues }
   | { type: 'everythingDeleted' }
   | { type: 'bootFailed' }
-  | { type: 'recordsUnavailable'; lang: Lang; trouble: StorageTrouble }
+  | { type: 'recordsUnavailable'; lang: Lang; trouble: StorageTrouble; fontScale: FontScaleId }
   | { type: 'navigated'; screen: ScreenKey }
   | { type: 'introDone' }
   | { type: 'errorReset' }
@@ -194,6 +194,7 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
         recordsUnavailable: true,
         unavailableLang: action.lang,
         unavailableTrouble: action.trouble,
+        fontScale: action.fontScale,
       };
     case 'navigated':
       return { ...state, screen: action.screen };

@@ -144,7 +144,7 @@ describe('start-up over stored states', () => {
     ['the file is not a database', { first: new SqliteError('SQLite3Error', NOT_A_DATABASE) }, 'damaged'],
     ['anything else', { open: new SqliteError('SQLite3Error', 'SQLITE_CANTOPEN: unable to open') }, 'unknown'],
   ])('the message says why the records are out of reach: %s', async (_what, failure, trouble) => {
-    phone(seen, (f) => {
+    phone({ ...seen, [FONT_SCALE_KEY]: 'large' }, (f) => {
       if ('open' in failure) {
         f.sqlite.failOpen = true;
         f.sqlite.openFailure = failure.open;
@@ -153,7 +153,12 @@ describe('start-up over stored states', () => {
         f.sqlite.statementFailure = failure.first;
       }
     });
-    expect(await runStartup(() => NOW)).toEqual({ kind: 'recordsUnavailable', lang: 'en', trouble });
+    expect(await runStartup(() => NOW)).toEqual({
+      kind: 'recordsUnavailable',
+      lang: 'en',
+      trouble,
+      fontScale: 'large',
+    });
   });
 
   it('a key-value store that throws on every read still starts, on the loaders’ fall-backs', async () => {

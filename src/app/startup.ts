@@ -5,10 +5,12 @@ import {
   clearActiveSession,
   flushPendingLogs,
   loadBootState,
+  loadFontScale,
   loadProfile,
   openDatabase,
   setPendingRecovery,
   type ActiveSession,
+  type FontScaleId,
   type StorageTrouble,
 } from '../records';
 import { decideBootRestore } from './bootRestore';
@@ -17,7 +19,13 @@ import type { BootOutcome, ScreenKey } from './rootState';
 export type StartupResult =
   | { readonly kind: 'loaded'; readonly outcome: BootOutcome }
   /** The database cannot be opened while a profile is stored; its language is the message's. */
-  | { readonly kind: 'recordsUnavailable'; readonly lang: Lang; readonly trouble: StorageTrouble }
+  | {
+      readonly kind: 'recordsUnavailable';
+      readonly lang: Lang;
+      readonly trouble: StorageTrouble;
+      /** The message is read at the person's own text size. */
+      readonly fontScale: FontScaleId;
+    }
   | { readonly kind: 'failed' };
 
 /**
@@ -31,9 +39,9 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
     const opening = await openDatabase();
     if (!opening.ok) {
       // With a profile stored, an empty onboarding form would say the records are gone.
-      const profile = await loadProfile();
+      const [profile, fontScale] = await Promise.all([loadProfile(), loadFontScale()]);
       return profile
-        ? { kind: 'recordsUnavailable', lang: profile.language, trouble: opening.trouble }
+        ? { kind: 'recordsUnavailable', lang: profile.language, trouble: opening.trouble, fontScale }
         : { kind: 'failed' };
     }
     void flushPendingLogs();

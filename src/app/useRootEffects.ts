@@ -1,8 +1,9 @@
-import { useEffect, useRef, type Dispatch, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type Dispatch, type RefObject } from 'react';
 import { setUpdateHold } from '../appUpdate';
 import { APP_VERSION } from '../config';
 import { useHiddenStatusBar, useStatusBarStyle } from '../device/statusBar';
 import { setHapticsEnabled } from '../device/tapFeedback';
+import { setDamagedRecordsAside, type Outcome } from '../records';
 import { useSystemReduceMotion } from '../ui/motion';
 import { resolveReduceMotion } from '../ui/themes';
 import { langOf, type RootAction, type RootState, type VisibleScreen } from './rootState';
@@ -20,10 +21,24 @@ export function useStartup(booting: boolean, dispatch: Dispatch<RootAction>): vo
       running.current = false;
       if (result.kind === 'loaded') dispatch({ type: 'bootLoaded', outcome: result.outcome });
       else if (result.kind === 'recordsUnavailable')
-        dispatch({ type: 'recordsUnavailable', lang: result.lang, trouble: result.trouble });
+        dispatch({
+          type: 'recordsUnavailable',
+          lang: result.lang,
+          trouble: result.trouble,
+          fontScale: result.fontScale,
+        });
       else dispatch({ type: 'bootFailed' });
     });
   }, [booting, dispatch]);
+}
+
+/** Sets a damaged records file aside, then starts again on the empty one that takes its place. */
+export function useSetRecordsAside(dispatch: Dispatch<RootAction>): () => Promise<Outcome> {
+  return useCallback(async () => {
+    const done = await setDamagedRecordsAside();
+    if (done.ok) dispatch({ type: 'bootRetried' });
+    return done;
+  }, [dispatch]);
 }
 
 /** Each notice is cleared 8 s after it was set; a newer one starts its own wait. */

@@ -184,6 +184,7 @@ function slowSqlite(inner: MemorySqliteAccess): SqliteAccess & { release: () => 
         transaction: (steps) => db.transaction(steps),
       };
     },
+    setAside: (name: string) => inner.setAside(name),
   };
 }
 

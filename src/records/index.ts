@@ -15,6 +15,7 @@ export {
   saveDiaryEntry,
   saveSessionLog,
   sessionsToday,
+  setDamagedRecordsAside,
 } from './sessionDatabase';
 export type {
   DatabaseOpening,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, type SqliteDatabase } from '../platform';
+import { installPlatform, SqliteError, STORAGE_IN_USE, type SqliteDatabase } from '../platform';
 import { MemoryKeyValueStore, MemorySqliteAccess } from '../platform/testing';
 import { insertRowInto } from './databaseRows';
 import { encodeSnapshot, MIGRATIONS, type Migration } from './migrations';
@@ -18,6 +18,7 @@ import {
   saveDiaryEntry,
   saveSessionLog,
   sessionsToday,
+  setDamagedRecordsAside,
 } from './sessionDatabase';
 import { PENDING_LOGS_KEY } from './storageKeys';
 import { local, sessionLog } from './testFixtures';
@@ -273,6 +274,50 @@ describe('when the database cannot be opened or read', () => {
     expect(await call()).toEqual({ ok: false });
     sqlite.failWhen = undefined;
     expect(await call()).toMatchObject({ ok: true });
+  });
+});
+
+describe('setting a damaged file aside', () => {
+  it('keeps the damaged bytes aside and opens an empty file, the queued sessions still to come', async () => {
+    await versionOneFile();
+    await enqueueLogTo(kv, sessionLog(9_000));
+    sqlite.damaged.add(DB_NAME);
+    expect(await openDatabase()).toEqual({ ok: false, trouble: 'damaged' });
+
+    expect(await setDamagedRecordsAside()).toEqual({ ok: true });
+    expect(sqlite.setAsideFiles.map((aside) => [aside.name, aside.bytes.length > 0])).toEqual([[DB_NAME, true]]);
+    expect(await openDatabase()).toEqual({ ok: true });
+    expect(await listed()).toEqual([]);
+    await flushPendingLogs();
+    expect(await storedIds()).toEqual([sessionLog(9_000).id]);
+  });
+
+  it.each([
+    ['a file that opens after all', () => undefined, { ok: true }],
+    [
+      'a file held by another window',
+      () => {
+        sqlite.failOpen = true;
+        sqlite.openFailure = new SqliteError(STORAGE_IN_USE, 'held');
+      },
+      { ok: false },
+    ],
+    [
+      'a copy that cannot be written',
+      () => {
+        sqlite.damaged.add(DB_NAME);
+        sqlite.failSetAside = true;
+      },
+      { ok: false },
+    ],
+  ])('leaves %s where it is', async (_what, arrange, answer) => {
+    await versionOneFile();
+    arrange();
+    expect(await setDamagedRecordsAside()).toEqual(answer);
+    expect(sqlite.setAsideFiles).toEqual([]);
+    sqlite.failOpen = false;
+    sqlite.damaged.clear();
+    expect(await storedIds()).toHaveLength(3);
   });
 });
 

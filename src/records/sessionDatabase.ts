@@ -139,6 +139,20 @@ export async function openDatabase(): Promise<DatabaseOpening> {
   }
 }
 
+/**
+ * Takes a damaged database file out of use, its bytes kept on the device, so the next open starts
+ * an empty one; the stored profile, settings and queued sessions are not in it and stay. A file
+ * that opens after all, or fails for another reason, is left alone.
+ */
+export function setDamagedRecordsAside(): Promise<Outcome> {
+  return outcomeOf(async () => {
+    const opening = await openDatabase();
+    if (opening.ok) return;
+    if (opening.trouble !== 'damaged') throw new Error(`The records are not damaged but ${opening.trouble}`);
+    await platform().sqlite.setAside(DB_NAME);
+  });
+}
+
 export async function insertSession(log: SessionLog): Promise<void> {
   const valid = SessionLogSchema.parse(log);
   await insertRowInto(await connect(), valid);

@@ -37,6 +37,13 @@ const en = {
   recordsDamagedTitle: 'Your records file could not be read',
   recordsDamagedBody:
     'The file that keeps your sessions and diary on this device looks damaged. Nivora Focus has left it exactly as it is and changed nothing. Try again; if it stays like this, you can set the file aside and go on with empty records, then restore a backup in Settings.',
+  recordsSetAside: 'Set the file aside and start afresh',
+  recordsSetAsideTitle: 'Set the damaged file aside?',
+  recordsSetAsideBody:
+    'The file is kept on this device, untouched, under another name, and a new empty one takes its place. Your profile and settings stay as they are. Sessions and diary days start empty; a backup restores them in Settings.',
+  recordsSetAsideConfirm: 'Set it aside',
+  recordsSetAsideKeep: 'Keep it as it is',
+  recordsSetAsideFailed: 'The file could not be set aside. Nothing has been changed — try again.',
 
   // Home screen
   appName: 'Nivora Focus',
@@ -379,6 +386,13 @@ const es: Strings = {
   recordsDamagedTitle: 'No se pudo leer tu archivo de registros',
   recordsDamagedBody:
     'El archivo que guarda tus sesiones y tu diario en este dispositivo parece dañado. Nivora Focus lo dejó tal como está y no cambió nada. Vuelve a intentarlo; si sigue así, puedes apartar el archivo y seguir con registros vacíos, y luego restaurar una copia de seguridad en Configuración.',
+  recordsSetAside: 'Apartar el archivo y empezar de nuevo',
+  recordsSetAsideTitle: '¿Apartar el archivo dañado?',
+  recordsSetAsideBody:
+    'El archivo se guarda intacto en este dispositivo con otro nombre, y uno nuevo y vacío ocupa su lugar. Tu perfil y tus ajustes quedan como están. Las sesiones y los días del diario empiezan vacíos; una copia de seguridad los restaura en Configuración.',
+  recordsSetAsideConfirm: 'Apartarlo',
+  recordsSetAsideKeep: 'Dejarlo como está',
+  recordsSetAsideFailed: 'No se pudo apartar el archivo. No se ha cambiado nada: vuelve a intentarlo.',
 
   // Home screen
   appName: 'Nivora Focus',

@@ -32,7 +32,25 @@ export class MemorySqliteAccess implements SqliteAccess {
       db = new sqlite3.oo1.DB(':memory:', 'c');
       this.databases.set(name, db);
     }
-    return this.wrap(db);
+    return this.wrap(name, db);
+  }
+
+  /** Files whose every statement fails as SQLite fails on a file that is not a database. */
+  readonly damaged = new Set<string>();
+  /** The bytes of each file set aside, in order. */
+  readonly setAsideFiles: { name: string; bytes: Uint8Array }[] = [];
+  /** While true, `setAside` rejects and the file stays. */
+  failSetAside = false;
+
+  async setAside(name: string): Promise<void> {
+    const sqlite3 = await loadSqlite();
+    if (this.failSetAside) throw new SqliteError('NoModificationAllowedError', 'The copy could not be written');
+    const db = this.databases.get(name);
+    if (!db) return;
+    this.setAsideFiles.push({ name, bytes: sqlite3.capi.sqlite3_js_db_export(db) });
+    this.databases.delete(name);
+    this.damaged.delete(name);
+    db.close();
   }
 
   /** The raw handle, for tests and benchmarks that compare against direct SQL. */
@@ -43,8 +61,10 @@ export class MemorySqliteAccess implements SqliteAccess {
     return db;
   }
 
-  private wrap(db: Database): SqliteDatabase {
+  private wrap(name: string, db: Database): SqliteDatabase {
     const failIfAsked = (sql: string): void => {
+      if (this.damaged.has(name) && this.databases.get(name) === db)
+        throw new SqliteError('SQLite3Error', 'SQLITE_NOTADB sqlite3 result code 26: file is not a database');
       if (this.failWhen?.(sql)) throw this.statementFailure;
     };
     const guarded = <T>(sql: string, action: () => T): Promise<T> => {

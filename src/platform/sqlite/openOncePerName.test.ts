@@ -14,11 +14,11 @@ function gatedOpens() {
   };
   return {
     access,
-    open: openOncePerName(open),
+    ...openOncePerName(open),
     hold: () => {
       gate = new Promise((resolve) => (release = resolve));
     },
-    release: () => release(),
+    letGo: () => release(),
   };
 }
 
@@ -27,7 +27,7 @@ describe('opening each database name once', () => {
     const opens = gatedOpens();
     opens.hold();
     const waiting = [opens.open('a.db'), opens.open('a.db'), opens.open('b.db')];
-    opens.release();
+    opens.letGo();
     const [first, second, other] = await Promise.all(waiting);
     expect(second).toBe(first);
     expect(other).not.toBe(first);
@@ -43,6 +43,15 @@ describe('opening each database name once', () => {
       return opens.open('a.db');
     });
     expect(await retried.getFirst('SELECT 1 AS one')).toEqual({ one: 1 });
+    expect(opens.access.openCalls).toEqual(['a.db', 'a.db']);
+  });
+
+  it('releases an open so it can be closed, and opens afresh on the next call', async () => {
+    const opens = gatedOpens();
+    const first = await opens.open('a.db');
+    expect(await opens.release('a.db')).toBe(first);
+    expect(opens.release('a.db')).toBeUndefined();
+    await opens.open('a.db');
     expect(opens.access.openCalls).toEqual(['a.db', 'a.db']);
   });
 });

@@ -83,32 +83,71 @@ async function installPool(): Promise<SAHPoolUtil> {
   }
 }
 
-async function openFile(name: string): Promise<Database> {
-  if (name === ':memory:') {
-    // Asked for by name only (benchmarks, scratch work); never a fallback for a real file.
-    return new (await sqliteReady).oo1.DB(':memory:', 'c');
-  }
+async function installedPool(): Promise<SAHPoolUtil> {
   if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') {
     // Never fall back to memory: the user's records would vanish on reload.
     throw named(STORAGE_UNAVAILABLE, 'Persistent database storage (OPFS) is not available in this browser');
   }
   pool ??= installPool();
-  let util: SAHPoolUtil;
   try {
-    util = await pool;
+    return await pool;
   } catch (error) {
     pool = undefined;
     throw error;
   }
+}
+
+async function openFile(name: string): Promise<Database> {
+  if (name === ':memory:') {
+    // Asked for by name only (benchmarks, scratch work); never a fallback for a real file.
+    return new (await sqliteReady).oo1.DB(':memory:', 'c');
+  }
+  const util = await installedPool();
   return new util.OpfsSAHPoolDb(`/${name}`);
 }
 
 // Every request names its database, and the first ones (the start-up's warm-up open, the records
 // layer's open) arrive while the storage pool is still being set up: they share one open.
-const openDatabase = openOncePerName(openFile);
+const databases = openOncePerName(openFile);
+
+// Files set aside keep their bytes here, outside the pool, one per file and moment.
+const SET_ASIDE_FOLDER = 'nivora-set-aside';
+
+async function setAside(name: string): Promise<void> {
+  const opened = databases.release(name);
+  if (opened) {
+    try {
+      (await opened).close();
+    } catch {
+      // A failed open holds nothing to close.
+    }
+  }
+  const util = await installedPool();
+  const path = `/${name}`;
+  if (util.getFileNames().includes(path)) {
+    const bytes = util.exportFile(path);
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle(SET_ASIDE_FOLDER, { create: true });
+    const copy = await (await folder.getFileHandle(`${name}-${Date.now()}`, { create: true })).createSyncAccessHandle();
+    try {
+      copy.truncate(0);
+      if (copy.write(bytes, { at: 0 }) !== bytes.byteLength) throw new Error('The copy of the file was cut short');
+      copy.flush();
+    } finally {
+      copy.close();
+    }
+  }
+  // Only once the copy is whole: a page closed before this keeps the file where it was.
+  util.unlink(path);
+  util.unlink(`${path}-journal`);
+}
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
-  const db = await openDatabase(request.name);
+  if (request.op === 'setAside') {
+    await setAside(request.name);
+    return null;
+  }
+  const db = await databases.open(request.name);
   switch (request.op) {
     case 'open':
       return null;

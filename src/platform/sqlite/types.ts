@@ -33,6 +33,12 @@ export interface SqliteAccess {
    * A damaged file opens; its first statement fails with SQLite's own SQLITE_NOTADB or SQLITE_CORRUPT.
    */
   open(name: string): Promise<SqliteDatabase>;
+  /**
+   * Takes the file `name` out of use without destroying it: its bytes are copied to storage under
+   * a dated name of their own first, then the file is removed, so the next `open` starts empty.
+   * Connections to it stop working. Rejects, leaving the file in place, when the copy fails.
+   */
+  setAside(name: string): Promise<void>;
 }
 
 /** A failure carried across the worker boundary keeps SQLite's name and message. */

@@ -99,4 +99,7 @@ export const webSqliteAccess = {
     await send({ op: 'open', name });
     return connection(name);
   },
+  async setAside(name: string): Promise<void> {
+    await send({ op: 'setAside', name });
+  },
 } satisfies SqliteAccess;
