@@ -347,10 +347,11 @@ async function setAsideCopies(page: Page): Promise<number[][]> {
   await page.goto('/e2e/pages/sqlite.html');
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const folder = (await root.getDirectoryHandle('nivora-set-aside')) as unknown as {
-      values(): AsyncIterable<FileSystemFileHandle>;
-    };
     const copies: number[][] = [];
+    const folder = (await root.getDirectoryHandle('nivora-set-aside').catch(() => null)) as unknown as {
+      values(): AsyncIterable<FileSystemFileHandle>;
+    } | null;
+    if (!folder) return copies;
     for await (const handle of folder.values()) {
       copies.push([...new Uint8Array(await (await handle.getFile()).slice(0, 4).arrayBuffer())]);
     }
@@ -457,7 +458,19 @@ describe('storage trouble', () => {
     await page.close();
     expect(await queryDatabase(context, 'SELECT COUNT(*) AS n FROM sessions')).toEqual([{ n: 1 }]);
     await integrityOk(context);
-    expect(await setAsideCopies(await context.newPage())).toEqual([[0x5a, 0x5a, 0x5a, 0x5a]]);
+    const checker = await context.newPage();
+    expect(await setAsideCopies(checker)).toEqual([[0x5a, 0x5a, 0x5a, 0x5a]]);
+    await checker.close();
+
+    // Deleting everything takes the copy too.
+    const { page: later } = await openApp({}, { context });
+    await button(later, 'Settings').click();
+    await button(later, 'Delete everything on this phone').click();
+    await button(later, 'Continue').click();
+    await button(later, 'Delete everything').click();
+    await later.getByRole('heading', { name: 'Bienvenido/a a Nivora Focus' }).waitFor({ timeout: 15_000 });
+    await later.close();
+    expect(await setAsideCopies(await context.newPage())).toEqual([]);
     await context.close();
   });
 });

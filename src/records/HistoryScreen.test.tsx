@@ -185,6 +185,7 @@ function slowSqlite(inner: MemorySqliteAccess): SqliteAccess & { release: () => 
       };
     },
     setAside: (name: string) => inner.setAside(name),
+    removeSetAside: () => inner.removeSetAside(),
   };
 }
 

@@ -378,8 +378,10 @@ describe('deleting everything', () => {
     phone.kv.data.set('nivora.draft.onboarding.v1', '{}');
     phone.kv.data.set('nivora.db_snapshot_v1', '[]');
     phone.kv.data.set('not-ours', 'stays');
+    phone.sqlite.setAsideFiles.push({ name: DB_NAME, bytes: new Uint8Array([1, 2, 3]) });
 
     expect(await deleteEverything()).toBe(true);
+    expect(phone.sqlite.setAsideFiles).toEqual([]);
     const db = await phone.sqlite.open(DB_NAME);
     expect(await everything()).toEqual({ sessions: [], diary: [], kv: [['not-ours', 'stays']] });
     const pagesHolding = await db.getFirst(

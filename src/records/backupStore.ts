@@ -263,6 +263,8 @@ export async function deleteEverything(): Promise<boolean> {
     } finally {
       await db.execBatch('PRAGMA secure_delete = OFF');
     }
+    // A damaged file set aside earlier is the person's data too.
+    await platform().sqlite.removeSetAside();
     const keys = (await prodKV.keys()).filter((key) => key.startsWith(APP_KEY_PREFIX));
     await Promise.all(keys.map((key) => prodKV.removeItem(key)));
     return true;

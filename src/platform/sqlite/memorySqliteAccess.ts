@@ -53,6 +53,11 @@ export class MemorySqliteAccess implements SqliteAccess {
     db.close();
   }
 
+  async removeSetAside(): Promise<void> {
+    await Promise.resolve();
+    this.setAsideFiles.length = 0;
+  }
+
   /** The raw handle, for tests and benchmarks that compare against direct SQL. */
   async rawHandle(name: string): Promise<Database> {
     await this.open(name);

@@ -4,7 +4,7 @@ import type { RunResult, SqlParam, SqlRow, TransactionStep } from './types';
 // answers each exactly once with the same id.
 
 export type WorkerRequest =
-  | { id: number; op: 'open' | 'setAside'; name: string }
+  | { id: number; op: 'open' | 'setAside' | 'removeSetAside'; name: string }
   | { id: number; op: 'getFirst' | 'getAll' | 'run'; name: string; sql: string; params: SqlParam[] }
   | { id: number; op: 'execBatch'; name: string; sql: string }
   | { id: number; op: 'transaction'; name: string; steps: TransactionStep[] };

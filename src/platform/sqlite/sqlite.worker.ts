@@ -142,9 +142,22 @@ async function setAside(name: string): Promise<void> {
   util.unlink(`${path}-journal`);
 }
 
+async function removeSetAside(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.removeEntry(SET_ASIDE_FOLDER, { recursive: true });
+  } catch (error) {
+    if (!(error instanceof Error && error.name === 'NotFoundError')) throw error;
+  }
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   if (request.op === 'setAside') {
     await setAside(request.name);
+    return null;
+  }
+  if (request.op === 'removeSetAside') {
+    await removeSetAside();
     return null;
   }
   const db = await databases.open(request.name);

@@ -39,6 +39,8 @@ export interface SqliteAccess {
    * Connections to it stop working. Rejects, leaving the file in place, when the copy fails.
    */
   setAside(name: string): Promise<void>;
+  /** Removes every copy `setAside` kept; having none is no failure. */
+  removeSetAside(): Promise<void>;
 }
 
 /** A failure carried across the worker boundary keeps SQLite's name and message. */

@@ -102,4 +102,7 @@ export const webSqliteAccess = {
   async setAside(name: string): Promise<void> {
     await send({ op: 'setAside', name });
   },
+  async removeSetAside(): Promise<void> {
+    await send({ op: 'removeSetAside', name: '' });
+  },
 } satisfies SqliteAccess;
