@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, it, type ExpectStatic } from 'vitest';
 import type { Lang } from '@nivora/engine';
 import type { FontScaleId } from '../src/ui/themes';
-import { KEYS, openApp } from './appHarness';
+import { databaseFileHeader, KEYS, openApp, patchDatabaseWorker } from './appHarness';
 import { walkEveryScreen } from './appWalk';
 import { closeBrowser, newContext } from './harness';
 
@@ -191,6 +191,58 @@ describe('accessibility sweep in Chromium, 320 px wide', () => {
       await context.close();
     },
   );
+});
+
+describe('the records messages, 320 px wide at the largest text', () => {
+  const TEXTS = {
+    en: {
+      noStorage: 'This browser is not keeping your records',
+      damaged: 'Your records file could not be read',
+      setAside: 'Set the file aside and start afresh',
+      question: 'Set the damaged file aside?',
+    },
+    es: {
+      noStorage: 'Este navegador no está guardando tus registros',
+      damaged: 'No se pudo leer tu archivo de registros',
+      setAside: 'Apartar el archivo y empezar de nuevo',
+      question: '¿Apartar el archivo dañado?',
+    },
+  } as const;
+
+  it.concurrent.for(['es', 'en'] as const)('in %s', { timeout: 90_000 }, async (lang, { expect }) => {
+    const t = TEXTS[lang];
+    const stored = {
+      [KEYS.introSeen]: 'true',
+      [KEYS.profile]: JSON.stringify({ profiles: ['ADHD'], language: lang, consent_llm_copy: false }),
+      [KEYS.fontScale]: 'xlarge',
+    };
+    const viewport = { width: 320, height: 700 };
+
+    const refused = await newContext({ viewport, serviceWorkers: 'block' });
+    await patchDatabaseWorker(refused, 'delete StorageManager.prototype.getDirectory;');
+    const { page: first } = await openApp(stored, { context: refused });
+    await first.getByRole('heading', { name: t.noStorage }).waitFor({ timeout: 15_000 });
+    await sweep(first, 'no storage', expect);
+    await refused.close();
+
+    const context = await newContext({ viewport });
+    const { page: healthy } = await openApp(stored, { context });
+    await healthy.locator('[role="heading"]').first().waitFor();
+    await healthy.close();
+    await databaseFileHeader(await context.newPage(), 'corrupt');
+    const { page, errors } = await openApp({}, { context });
+    await page.getByRole('heading', { name: t.damaged }).waitFor({ timeout: 15_000 });
+    await sweep(page, 'damaged file', expect);
+    await page.getByRole('button', { name: t.setAside }).click();
+    const question = page.getByRole('dialog', { name: t.question });
+    await question.waitFor();
+    await sweep(page, 'set-aside question', expect);
+    // Escape means keeping the file as it is.
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 /** Presses Tab until the control named `name` has focus; fails when a whole round never reaches it. */

@@ -113,3 +113,51 @@ export async function seedRecords(context: BrowserContext, sessions: number, dia
   await page.waitForFunction(() => window.nivoraSeeded === true);
   await page.close();
 }
+
+/**
+ * On a same-origin page, with the app closed: overwrites the SQLite header of the database file in
+ * the storage pool (`corrupt`), or reads its first bytes back (`read`). Answers those bytes, or
+ * null when no pool file stands for the database.
+ */
+export async function databaseFileHeader(page: Page, action: 'corrupt' | 'read'): Promise<number[] | null> {
+  await page.goto(STORAGE_PAGE);
+  return page.evaluate(async (mode) => {
+    type Folder = { values(): AsyncIterable<FileSystemHandle> };
+    // Each pool file starts with a header block holding the name it stands for; the file's own
+    // bytes follow it.
+    const DATA_AT = 4096;
+    async function find(folder: Folder): Promise<FileSystemFileHandle | null> {
+      for await (const handle of folder.values()) {
+        if (handle instanceof FileSystemDirectoryHandle) {
+          const inner = await find(handle as unknown as Folder);
+          if (inner) return inner;
+        } else if (handle instanceof FileSystemFileHandle) {
+          const header = await (await handle.getFile()).slice(0, 512).text();
+          if (header.split('\0')[0] === '/nivora.db') return handle;
+        }
+      }
+      return null;
+    }
+    const root = await navigator.storage.getDirectory();
+    const file = await find((await root.getDirectoryHandle('.nivora-pool')) as unknown as Folder);
+    if (!file) return null;
+    if (mode === 'corrupt') {
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: DATA_AT, data: new Uint8Array(100).fill(0x5a) });
+      await writable.close();
+    }
+    return [...new Uint8Array(await (await file.getFile()).slice(DATA_AT, DATA_AT + 4).arrayBuffer())];
+  }, action);
+}
+
+/**
+ * Puts `patch` in front of the database worker's script for every page of `context`, to take
+ * away or break what the worker finds (pair it with blocked service workers, which would serve
+ * the script unpatched).
+ */
+export async function patchDatabaseWorker(context: BrowserContext, patch: string): Promise<void> {
+  await context.route(/sqlite\.worker[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${patch}\n${await response.text()}` });
+  });
+}

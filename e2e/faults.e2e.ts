@@ -6,7 +6,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildBackup } from '../src/records/backupFormat';
 import { MIGRATIONS } from '../src/records/migrations';
 import type { SessionLog } from '../src/records/recordSchemas';
-import { ENGLISH_PROFILE, KEYS, noAxeViolations, openApp, queryDatabase, storedValue } from './appHarness';
+import {
+  databaseFileHeader,
+  ENGLISH_PROFILE,
+  KEYS,
+  noAxeViolations,
+  openApp,
+  patchDatabaseWorker,
+  queryDatabase,
+  storedValue,
+} from './appHarness';
 import { closeBrowser, newContext } from './harness';
 
 afterAll(closeBrowser);
@@ -306,42 +315,6 @@ describe('closing the page while writing', () => {
   );
 });
 
-/**
- * On a same-origin page, with the app closed: overwrites the SQLite header of the database file in
- * the storage pool (`corrupt`), or reads its first bytes back (`read`). Answers those bytes, or
- * null when no pool file stands for the database.
- */
-async function databaseFileHeader(page: Page, action: 'corrupt' | 'read'): Promise<number[] | null> {
-  await page.goto('/e2e/pages/sqlite.html');
-  return page.evaluate(async (mode) => {
-    type Folder = { values(): AsyncIterable<FileSystemHandle> };
-    // Each pool file starts with a header block holding the name it stands for; the file's own
-    // bytes follow it.
-    const DATA_AT = 4096;
-    async function find(folder: Folder): Promise<FileSystemFileHandle | null> {
-      for await (const handle of folder.values()) {
-        if (handle instanceof FileSystemDirectoryHandle) {
-          const inner = await find(handle as unknown as Folder);
-          if (inner) return inner;
-        } else if (handle instanceof FileSystemFileHandle) {
-          const header = await (await handle.getFile()).slice(0, 512).text();
-          if (header.split('\0')[0] === '/nivora.db') return handle;
-        }
-      }
-      return null;
-    }
-    const root = await navigator.storage.getDirectory();
-    const file = await find((await root.getDirectoryHandle('.nivora-pool')) as unknown as Folder);
-    if (!file) return null;
-    if (mode === 'corrupt') {
-      const writable = await file.createWritable({ keepExistingData: true });
-      await writable.write({ type: 'write', position: DATA_AT, data: new Uint8Array(100).fill(0x5a) });
-      await writable.close();
-    }
-    return [...new Uint8Array(await (await file.getFile()).slice(DATA_AT, DATA_AT + 4).arrayBuffer())];
-  }, action);
-}
-
 /** The first bytes of every copy of a file set aside, as the app keeps them beside the pool. */
 async function setAsideCopies(page: Page): Promise<number[][]> {
   await page.goto('/e2e/pages/sqlite.html');
@@ -370,10 +343,7 @@ describe('storage trouble', () => {
     ],
   ])('the database storage %s in the worker: a calm message, and the stored values kept', async (_, patch) => {
     const context = await newContext({ serviceWorkers: 'block' });
-    await context.route(/sqlite\.worker[^/]*\.js$/, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, body: `${patch}\n${await response.text()}` });
-    });
+    await patchDatabaseWorker(context, patch);
     const { page, errors } = await openApp({ ...AT_HOME, [KEYS.pendingLogs]: QUEUED }, { context });
     await page.getByRole('heading', { name: NO_STORAGE }).waitFor({ timeout: 15_000 });
     await button(page, 'Try again').click();
