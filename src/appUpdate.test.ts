@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { isUpdateHeld, setUpdateHold, whenUpdateAllowed } from './appUpdate';
 
 describe('update hold', () => {
-  it('a new version takes over at once without a hold, and only on release while held', () => {
+  it('holds from the start, takes over at once without a hold, and only on release while held', () => {
     const taken: string[] = [];
+    expect(isUpdateHeld()).toBe(true);
+    whenUpdateAllowed(() => taken.push('found while starting'));
+    setUpdateHold(false);
+    expect(taken).toEqual(['found while starting']);
+    taken.length = 0;
+
     whenUpdateAllowed(() => taken.push('free'));
     expect(taken).toEqual(['free']);
 

@@ -2,7 +2,9 @@
 // a focus session or a task block short: while one runs (the root holds), the new version
 // waits; it takes over when the hold is released, or at the next cold start.
 
-let held = false;
+// Held from the first moment: until the root has decided its first screen, a session may be about
+// to be restored, and a take-over then would reload it away.
+let held = true;
 let waiting: (() => void) | undefined;
 
 /** Called with true when a session or task block starts, with false when it ends. */

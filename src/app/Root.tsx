@@ -51,7 +51,8 @@ export function Root() {
   const screen = visibleScreen(state);
   useRootStatusBar(screen, state.dndMode);
   useUpdateCheck(state, stateRef, dispatch);
-  useUpdateHold(screen === 'session' || (screen === 'agent' && state.taskBlockRunning));
+  // While starting, a session may be about to be restored.
+  useUpdateHold(state.booting || screen === 'session' || (screen === 'agent' && state.taskBlockRunning));
 
   const setRecordsAside = useSetRecordsAside(dispatch);
   const session = useSessionPaths(stateRef, dispatch);
