@@ -60,8 +60,10 @@ const EXPECTED_KEYS = [
 
 // Texts this application adds to the base table, one group per feature.
 const ADDED_KEYS = [
-  // Records open in another window
-  ...['recordsUnavailableTitle', 'recordsUnavailableBody'],
+  // Records open in another window, storage the browser refuses, a damaged file and setting it aside
+  ...['recordsUnavailableTitle', 'recordsUnavailableBody', 'storageUnavailableTitle', 'storageUnavailableBody'],
+  ...['recordsDamagedTitle', 'recordsDamagedBody', 'recordsSetAside', 'recordsSetAsideTitle', 'recordsSetAsideBody'],
+  ...['recordsSetAsideConfirm', 'recordsSetAsideKeep', 'recordsSetAsideFailed'],
   // Chart legends that say in shapes what the colours say, a diary that cannot be read, removing a diary day
   ...['chartsBarsLegend', 'energyStripLegend', 'diaryReadFailed', 'diaryRemoveDay', 'diaryRemoveTitle'],
   ...['diaryRemoveBody', 'diaryRemoveConfirm', 'diaryRemoveKeep', 'diaryRemoveFailed', 'diaryRemoved'],
