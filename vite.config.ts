@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import appConfig from './app.config.json' with { type: 'json' };
 import {
@@ -16,7 +16,22 @@ const root = import.meta.dirname;
 
 // Modules that only re-export: importing one must not load every module behind it, or the first
 // start would carry what only later screens use.
-const BARRELS = /\/src\/records\/index\.ts$/;
+const BARRELS = /\/src\/(records|platform)\/index\.ts$/;
+
+// The first start loads the page's entry, the platform services it opens the database with, and
+// then the application chunk. Left to itself the bundler splits what the application chunk uses
+// into one small chunk per set of later screens that share it (two dozen files, each compressed
+// on its own, each with its own imports and exports). A group takes the modules its test matches
+// and everything they import statically (of a barrel, only what is used); what only later screens
+// use stays in their chunks.
+const START_CHUNKS = [
+  // With the preload helper: left to the group below, it would make the entry import the
+  // application chunk statically and wait on it before starting the database.
+  { name: 'platform', test: /[\\/]src[\\/]platform[\\/]registry\.ts$|vite[\\/]preload-helper/, priority: 2 },
+  // From mountApp.tsx down, but not main.tsx: the browser tests' pages share these chunks and
+  // must not run the entry's start-up.
+  { name: 'app', test: /[\\/]src[\\/]mountApp\.tsx$/, priority: 1 },
+];
 
 /** The CSP as a meta tag, and (with what only a header can say) as a file the production server sends. */
 function contentSecurityPolicyPlugin(settings: BuildSettings): Plugin {
@@ -51,10 +66,10 @@ function preloadDatabasePlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {});
+        const bundle = ctx.bundle ?? {};
+        const files = Object.keys(bundle);
         const worker = files.find((file) => /sqlite\.worker-[\w-]+\.js$/.test(file));
         const wasm = files.find((file) => /sqlite3-[\w-]+\.wasm$/.test(file));
-        const app = files.find((file) => /mountApp-[\w-]+\.js$/.test(file));
         const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         const tags = [];
         // Fetched only, not compiled here: the worker compiles its own script, off this thread.
@@ -62,11 +77,38 @@ function preloadDatabasePlugin(): Plugin {
         if (wasm)
           tags.push(link({ rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }));
         // The application chunk is imported once the worker has loaded; fetch it meanwhile.
-        if (app) tags.push(link({ rel: 'modulepreload', href: `/${app}`, crossorigin: '' }));
+        for (const file of appChunks(bundle, ctx.chunk?.fileName))
+          tags.push(link({ rel: 'modulepreload', href: `/${file}`, crossorigin: '' }));
         return tags;
       },
     },
   };
+}
+
+/**
+ * The files `src/mountApp.tsx` loads as: its own (with the bundler's groups, a short file that
+ * re-exports from the application chunk) and what it imports statically, less what the page's
+ * entry `entry` already imports.
+ */
+function appChunks(bundle: Rolldown.OutputBundle, entry: string | undefined): string[] {
+  const chunkAt = (file: string) => {
+    const output = bundle[file];
+    return output?.type === 'chunk' ? output : undefined;
+  };
+  const withImports = (from: string[]) => {
+    const found = new Set<string>();
+    const pending = [...from];
+    for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+      if (found.has(file)) continue;
+      found.add(file);
+      pending.push(...(chunkAt(file)?.imports ?? []));
+    }
+    return found;
+  };
+  const app = Object.keys(bundle).find((file) => chunkAt(file)?.facadeModuleId?.endsWith('/src/mountApp.tsx'));
+  if (!app) return [];
+  const loaded = entry ? withImports([entry]) : new Set<string>();
+  return [...withImports([app])].filter((file) => !loaded.has(file));
 }
 
 // Browser tests build a second version of the app to see a new version take over.
@@ -123,9 +165,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       assetsInlineLimit: 0,
       sourcemap: false,
-      rollupOptions: {
+      rolldownOptions: {
         ...(testPages ? { input: testPages } : {}),
         treeshake: { moduleSideEffects: [{ test: BARRELS, sideEffects: false }] },
+        output: { codeSplitting: { groups: START_CHUNKS } },
       },
     },
     server: { host: '127.0.0.1', port: 5173 },

@@ -120,6 +120,30 @@ describe('the session road', () => {
   });
 });
 
+describe('distraction-free mode', () => {
+  const isFullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
+  /** What the console says about fullscreen: every request the browser refused, with its reason. */
+  function watchFullscreenWarnings(page: Page): string[] {
+    const said: string[] = [];
+    page.on('console', (message) => {
+      if (/fullscreen|permissions check/i.test(message.text())) said.push(message.text());
+    });
+    return said;
+  }
+
+  it('the start press enters fullscreen without a request the browser refuses', async () => {
+    const { page, context, errors } = await openApp(AT_HOME);
+    const warnings = watchFullscreenWarnings(page);
+    await startSession(page);
+    await expect.poll(() => isFullscreen(page)).toBe(true);
+    await button(page, 'End session').click();
+    await expect.poll(() => isFullscreen(page)).toBe(false);
+    expect(warnings).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('closing and coming back', () => {
   it('a reload while paused opens the session with its pause dialog', async () => {
     const { page, context, errors } = await openApp(AT_HOME, { clockAt: START });
