@@ -26,6 +26,13 @@ const homeReady = (page: Page) => button(page, 'Start session').waitFor({ timeou
 const NO_STORAGE = 'This browser is not keeping your records';
 const DAMAGED = 'Your records file could not be read';
 
+/** A press that closes the page may never hear it was done: only a page still open makes its failure count. */
+async function pressClosing(page: Page, press: Promise<void>): Promise<void> {
+  await press.catch((error: unknown) => {
+    if (!page.isClosed()) throw error;
+  });
+}
+
 type Moment = 'before' | 'during' | 'after';
 const MOMENTS: Moment[] = ['before', 'during', 'after'];
 
@@ -124,7 +131,7 @@ describe('closing the page while writing', () => {
     await button(page, 'Start session').click();
     await button(page, 'End session').click();
     await page.getByRole('heading', { name: 'Session complete' }).waitFor();
-    await button(page, 'Save session').click();
+    await pressClosing(page, button(page, 'Save session').click());
     await closed;
 
     // The summary comes back while its save was not confirmed; saving it again is safe.
@@ -189,7 +196,7 @@ describe('closing the page while writing', () => {
       await page.getByRole('radio', { name: 'Good', exact: true }).click();
       await page.getByRole('radio', { name: 'Green', exact: true }).click();
       await page.getByRole('textbox').fill('quiet morning');
-      await button(page, 'Save the day').click();
+      await pressClosing(page, button(page, 'Save the day').click());
       await closed;
 
       const rows = await queryDatabase(context, 'SELECT day, note FROM diary ORDER BY day');
@@ -244,7 +251,7 @@ describe('closing the page while writing', () => {
         },
       });
       await homeReady(page);
-      await restore(page);
+      await pressClosing(page, restore(page));
       await closed;
       const [counted] = await queryDatabase(
         context,
