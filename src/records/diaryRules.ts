@@ -35,8 +35,14 @@ export function makeDiaryEntry(at: number, state: number, energy: Energy, note?:
 }
 
 // Grapheme clusters where the platform knows them: an emoji sequence or a letter with its accent stays whole.
-const characters =
-  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// Made on the first long note: building one loads the platform's break rules, a cost the start need not pay.
+let characters: Intl.Segmenter | null | undefined;
+
+function graphemes(): Intl.Segmenter | null {
+  characters ??=
+    typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  return characters;
+}
 
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
@@ -48,9 +54,10 @@ function isHighSurrogate(code: number): boolean {
  */
 export function fitNote(note: string): string {
   if (note.length <= DIARY_NOTE_MAX) return note;
-  if (characters) {
+  const segmenter = graphemes();
+  if (segmenter) {
     let end = 0;
-    for (const { index, segment } of characters.segment(note)) {
+    for (const { index, segment } of segmenter.segment(note)) {
       if (index + segment.length > DIARY_NOTE_MAX) break;
       end = index + segment.length;
     }
