@@ -1,22 +1,20 @@
-import { platform, sqliteWorkerStarted, startSqliteWorker } from './platform';
+import { platform, startSqliteWorker } from './platform';
+
+// The records layer's file (its DB_NAME); the records layer is not loaded by this first chunk.
+const DATABASE = 'nivora.db';
 
 // Imported first by the entry module: the worker script and the wasm start downloading, and
-// the database file opens, while the rest of the bundle is still being evaluated. The records
-// layer opens the same file again later and gets this connection; its failures are its own.
-startSqliteWorker();
+// the database file opens, while the rest of the bundle is still being evaluated. The worker
+// opens the file as soon as it has loaded, without waiting for this thread to pass it a message.
+// The records layer opens the same file again later and gets this connection; its failures are its own.
+startSqliteWorker(DATABASE);
 
 /** Settles (never rejects) once the first open of the database has finished either way. */
 export const databaseWarmup: Promise<void> = platform()
-  .sqlite.open('nivora.db')
+  .sqlite.open(DATABASE)
   .then(
     () => {
       performance.mark('nivora:db-ready');
     },
     () => undefined,
   );
-
-/** The worker's script has loaded, or a second has passed; never rejects. */
-export const databaseWorkerLoaded: Promise<void> = Promise.race([
-  sqliteWorkerStarted(),
-  new Promise<void>((resolve) => setTimeout(resolve, 1000)),
-]);

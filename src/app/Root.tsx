@@ -28,24 +28,36 @@ import {
   useMotion,
   useNoticeTimer,
   useRootStatusBar,
+  startupAction,
   useSetRecordsAside,
   useStartup,
   useUpdateCheck,
   useUpdateHold,
 } from './useRootEffects';
+import type { StartupResult } from './startup';
 import { useSessionPaths } from './useSessionPaths';
 import { useSettingsHandlers } from './useSettingsHandlers';
 
+export interface RootProps {
+  /** The first start-up, when it was begun before the root was drawn and is still on its way. */
+  startup?: Promise<StartupResult>;
+  /** The first start-up's result, when it had come before the root was drawn. */
+  started?: StartupResult;
+}
+
+const initialState = (started: StartupResult | undefined): RootState =>
+  started ? rootReducer(INITIAL_ROOT_STATE, startupAction(started)) : INITIAL_ROOT_STATE;
+
 /** The one top-level component: owns what several screens share and decides which one shows. */
-export function Root() {
-  const [state, dispatch] = useReducer(rootReducer, INITIAL_ROOT_STATE);
+export function Root({ startup, started }: RootProps = {}) {
+  const [state, dispatch] = useReducer(rootReducer, started, initialState);
   // Handlers read the latest state through this, so a late answer never acts on an old one.
   const stateRef = useRef<RootState>(state);
   useLayoutEffect(() => {
     stateRef.current = state;
   });
 
-  useStartup(state.booting, dispatch);
+  useStartup(state.booting, dispatch, startup);
   useNoticeTimer(state.notice, dispatch);
   const reduce = useMotion(state, dispatch);
   const screen = visibleScreen(state);

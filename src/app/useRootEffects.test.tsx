@@ -1,8 +1,10 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { useReducer } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { INTRO_SEEN_KEY, PROFILE_KEY } from '../records/storageKeys';
+import { installFakePlatform } from '../testing/fakePlatform';
 import { INITIAL_ROOT_STATE, rootReducer } from './rootState';
-import { NOTICE_MS, useNoticeTimer } from './useRootEffects';
+import { NOTICE_MS, useNoticeTimer, useStartup } from './useRootEffects';
 
 afterEach(() => vi.useRealTimers());
 
@@ -20,4 +22,25 @@ it('a notice set twice within 8 s stays until 8 s after the second', () => {
   expect(result.current.state.notice?.key).toBe('saveFailed');
   act(() => vi.advanceTimersByTime(1));
   expect(result.current.state.notice).toBeNull();
+});
+
+it('a start-up begun before the root drew is awaited once; "Try again" runs a new one', async () => {
+  const { fakes, uninstall } = installFakePlatform();
+  try {
+    fakes.kv.data.set(PROFILE_KEY, JSON.stringify({ profiles: ['ADHD'], language: 'en', consent_llm_copy: false }));
+    fakes.kv.data.set(INTRO_SEEN_KEY, 'true');
+    const { result } = renderHook(() => {
+      const [state, dispatch] = useReducer(rootReducer, INITIAL_ROOT_STATE);
+      // Stands for a first start-up that failed; the stored profile would otherwise show home.
+      useStartup(state.booting, dispatch, Promise.resolve({ kind: 'failed' }));
+      return { state, dispatch };
+    });
+    await waitFor(() => expect(result.current.state.booting).toBe(false));
+    expect(result.current.state.screen).toBe('onboarding');
+    act(() => result.current.dispatch({ type: 'bootRetried' }));
+    await waitFor(() => expect(result.current.state.booting).toBe(false));
+    expect(result.current.state.screen).toBe('home');
+  } finally {
+    uninstall();
+  }
 });

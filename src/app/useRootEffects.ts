@@ -7,29 +7,39 @@ import { setDamagedRecordsAside, type Outcome } from '../records';
 import { useSystemReduceMotion } from '../ui/motion';
 import { resolveReduceMotion } from '../ui/themes';
 import { langOf, type RootAction, type RootState, type VisibleScreen } from './rootState';
-import { runStartup } from './startup';
+import { runStartup, type StartupResult } from './startup';
 
 export const NOTICE_MS = 8000;
 
-/** Runs the start-up whenever the root is booting (the first show, and each "Try again"). */
-export function useStartup(booting: boolean, dispatch: Dispatch<RootAction>): void {
+/**
+ * Runs the start-up whenever the root is booting (the first show, and each "Try again"). The
+ * first one may already be on its way (`firstStartup`): it is then awaited instead of run again.
+ */
+export function useStartup(
+  booting: boolean,
+  dispatch: Dispatch<RootAction>,
+  firstStartup?: Promise<StartupResult>,
+): void {
   const running = useRef(false);
+  const first = useRef(firstStartup);
   useEffect(() => {
     if (!booting || running.current) return;
     running.current = true;
-    void runStartup().then((result) => {
+    const startup = first.current ?? runStartup();
+    first.current = undefined;
+    void startup.then((result) => {
       running.current = false;
-      if (result.kind === 'loaded') dispatch({ type: 'bootLoaded', outcome: result.outcome });
-      else if (result.kind === 'recordsUnavailable')
-        dispatch({
-          type: 'recordsUnavailable',
-          lang: result.lang,
-          trouble: result.trouble,
-          fontScale: result.fontScale,
-        });
-      else dispatch({ type: 'bootFailed' });
+      dispatch(startupAction(result));
     });
   }, [booting, dispatch]);
+}
+
+/** What the root does with a start-up's result. */
+export function startupAction(result: StartupResult): RootAction {
+  if (result.kind === 'loaded') return { type: 'bootLoaded', outcome: result.outcome };
+  if (result.kind === 'recordsUnavailable')
+    return { type: 'recordsUnavailable', lang: result.lang, trouble: result.trouble, fontScale: result.fontScale };
+  return { type: 'bootFailed' };
 }
 
 /** Sets a damaged records file aside, then starts again on the empty one that takes its place. */

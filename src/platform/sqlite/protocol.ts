@@ -12,7 +12,4 @@ export type WorkerRequest =
 export type WorkerResult = null | SqlRow | SqlRow[] | RunResult | RunResult[];
 
 export type WorkerResponse =
-  /** Sent once, when the worker's script has loaded; id 0 answers no request. */
-  | { id: 0; ok: true; started: true }
-  | { id: number; ok: true; result: WorkerResult }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: { name: string; message: string } };

@@ -103,12 +103,28 @@ async function openFile(name: string): Promise<Database> {
     return new (await sqliteReady).oo1.DB(':memory:', 'c');
   }
   const util = await installedPool();
-  return new util.OpfsSAHPoolDb(`/${name}`);
+  const db = new util.OpfsSAHPoolDb(`/${name}`);
+  // The first statement on a file reads its header and schema and compiles SQLite's statement
+  // code; done here, while the page is still busy starting, the page's first read need not wait
+  // for it. A file that is not a database fails that read again, as before.
+  try {
+    db.selectValue('PRAGMA user_version');
+  } catch {
+    // Reported by the read that meets it.
+  }
+  return db;
 }
 
 // Every request names its database, and the first ones (the start-up's warm-up open, the records
 // layer's open) arrive while the storage pool is still being set up: they share one open.
 const databases = openOncePerName(openFile);
+
+// The page's messages reach this worker only once the page's thread is free, and at start-up it
+// is busy evaluating the application for a while: the file the page opens first is named with
+// the worker (`nivora-sqlite <file>`) and opened now. The page's own open waits on this one; a
+// failure is forgotten, so that open tries again and hears why.
+const openFirst = /^nivora-sqlite (.+)$/.exec(self.name)?.[1];
+if (openFirst) void databases.open(openFirst).catch(() => undefined);
 
 // Files set aside keep their bytes here, outside the pool, one per file and moment.
 const SET_ASIDE_FOLDER = 'nivora-set-aside';
@@ -178,8 +194,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return runTransaction(db, request.steps);
   }
 }
-
-self.postMessage({ id: 0, ok: true, started: true } satisfies WorkerResponse);
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;

@@ -1,5 +1,6 @@
 // The worker's address passes the page's Trusted Types policy.
 import '../trustedTypes';
+import { openOncePerName } from './openOncePerName';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import {
   SqliteError,
@@ -15,33 +16,40 @@ type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error)
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 let worker: Worker | undefined;
-let markStarted: (() => void) | undefined;
-let started: Promise<void> = Promise.resolve();
 let nextId = 1;
 const pending = new Map<number, Pending>();
+
+function sendOpen(name: string): Promise<void> {
+  return send({ op: 'open', name }).then(() => undefined);
+}
+
+// The start-up's warm-up and the records layer open the same file: the second waits on the
+// first open's answer rather than asking the worker again. A failed open is asked again; a file
+// set aside, or a worker that failed, is opened afresh.
+let opens = openOncePerName(sendOpen);
 
 function failAll(error: Error): void {
   for (const entry of pending.values()) entry.reject(error);
   pending.clear();
 }
 
+// The worker's name, and after it the file it opens as soon as it has loaded (see the worker).
+const WORKER_NAME = 'nivora-sqlite';
+
 /**
  * Starts the SQLite worker. Called first thing at start-up so the worker script and the wasm
- * download while the page itself loads; later calls reuse the same worker.
+ * download while the page itself loads; later calls reuse the same worker. `openFirst` names a
+ * database the worker opens on its own once loaded, before any message of the page reaches it.
  */
-export function startSqliteWorker(): void {
+export function startSqliteWorker(openFirst?: string): void {
   if (worker || typeof Worker === 'undefined') return;
   performance.mark('nivora:db-worker-start');
-  started = new Promise<void>((resolve) => {
-    markStarted = resolve;
+  worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+    type: 'module',
+    name: openFirst ? `${WORKER_NAME} ${openFirst}` : WORKER_NAME,
   });
-  worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'nivora-sqlite' });
   worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
     const response = event.data;
-    if ('started' in response) {
-      markStarted?.();
-      return;
-    }
     const entry = pending.get(response.id);
     if (!entry) return;
     pending.delete(response.id);
@@ -53,14 +61,9 @@ export function startSqliteWorker(): void {
     event.preventDefault();
     worker?.terminate();
     worker = undefined;
-    markStarted?.();
+    opens = openOncePerName(sendOpen);
     failAll(new SqliteError('SQLiteWorkerError', event.message || 'The database worker could not start'));
   };
-}
-
-/** Settles once the worker's script has loaded (or failed to), for start-up ordering. */
-export function sqliteWorkerStarted(): Promise<void> {
-  return started;
 }
 
 function send(body: RequestBody): Promise<WorkerResult> {
@@ -96,10 +99,11 @@ function connection(name: string): SqliteDatabase {
 
 export const webSqliteAccess = {
   async open(name: string): Promise<SqliteDatabase> {
-    await send({ op: 'open', name });
+    await opens.open(name);
     return connection(name);
   },
   async setAside(name: string): Promise<void> {
+    opens.release(name);
     await send({ op: 'setAside', name });
   },
   async removeSetAside(): Promise<void> {
