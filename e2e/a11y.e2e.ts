@@ -245,10 +245,14 @@ describe('the records messages, 320 px wide at the largest text', () => {
   });
 });
 
-/** Presses Tab until the control named `name` has focus; fails when a whole round never reaches it. */
+/**
+ * Presses Tab until the control named `name` has focus. The next screen may still be loading its
+ * code, so the presses go on for as long as other polls wait, not for a fixed number of rounds.
+ */
 async function tabTo(page: Page, name: string | RegExp, expect: ExpectStatic): Promise<void> {
   const matches = (text: string) => (typeof name === 'string' ? text === name : name.test(text));
-  for (let press = 0; press < 60; press++) {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
     await page.keyboard.press('Tab');
     const stop = await focusedStop(page);
     if (stop && matches(stop.name)) return;
