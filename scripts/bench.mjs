@@ -154,6 +154,11 @@ try {
   console.log('figure                      start        1 h          2 h          growth');
   for (const [label, key, unit, scale] of [
     ['JS heap after GC', 'heap', 'kB', 1 / 1024],
+    // The snapshot also counts the browser's own objects behind the page, so its rows add up to more.
+    ['snapshot: compiled code', 'code', 'kB', 1 / 1024],
+    ['snapshot: strings', 'strings', 'kB', 1 / 1024],
+    ['snapshot: JS objects', 'objects', 'kB', 1 / 1024],
+    ['snapshot: the rest', 'other', 'kB', 1 / 1024],
     ['event listeners', 'listeners', '', 1],
     ['DOM nodes', 'nodes', '', 1],
     ['pending timers (page)', 'timers', '', 1],
