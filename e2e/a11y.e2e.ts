@@ -10,13 +10,17 @@ import { closeBrowser, newContext } from './harness';
 afterAll(closeBrowser);
 
 // Every screen, phase and dialog of the app, walked once per row below at the narrowest phone
-// width. Between them the rows give every font size, both languages and motion on and off.
+// width: every font size in both languages (the texts' lengths differ), motion on in half of
+// them and off in the other half.
 const ROWS: readonly { lang: Lang; font: FontScaleId; motion: 'on' | 'off' }[] = [
   { lang: 'es', font: 'xlarge', motion: 'on' },
   { lang: 'en', font: 'xlarge', motion: 'off' },
   { lang: 'es', font: 'small', motion: 'off' },
+  { lang: 'en', font: 'small', motion: 'on' },
+  { lang: 'es', font: 'normal', motion: 'off' },
   { lang: 'en', font: 'normal', motion: 'on' },
   { lang: 'es', font: 'large', motion: 'on' },
+  { lang: 'en', font: 'large', motion: 'off' },
 ];
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
