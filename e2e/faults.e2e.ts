@@ -412,6 +412,40 @@ describe('storage trouble', () => {
     await context.close();
   });
 
+  it('a set-aside whose copy is cut short says so, keeps the file where it was and leaves no copy', async () => {
+    const context = await newContext({ serviceWorkers: 'block' });
+    const { page: first } = await openApp(AT_HOME, { context });
+    await homeReady(first);
+    await first.close();
+    const tool = await context.newPage();
+    await databaseFileHeader(tool, 'corrupt');
+    await tool.close();
+    // As on a full disk: every write into the set-aside folder writes nothing.
+    await patchDatabaseWorker(
+      context,
+      `const getFileHandle = FileSystemDirectoryHandle.prototype.getFileHandle;
+      FileSystemDirectoryHandle.prototype.getFileHandle = async function (name, options) {
+        const handle = await getFileHandle.call(this, name, options);
+        if (this.name !== 'nivora-set-aside') return handle;
+        const open = handle.createSyncAccessHandle.bind(handle);
+        handle.createSyncAccessHandle = async () => Object.assign(await open(), { write: () => 0 });
+        return handle;
+      };`,
+    );
+
+    const { page, errors } = await openApp({}, { context });
+    await page.getByRole('heading', { name: DAMAGED }).waitFor({ timeout: 15_000 });
+    await button(page, 'Set the file aside and start afresh').click();
+    await button(page, 'Set it aside').click();
+    await page.getByText('The file could not be set aside. Nothing has been changed — try again.').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+    const checker = await context.newPage();
+    expect(await databaseFileHeader(checker, 'read')).toEqual([0x5a, 0x5a, 0x5a, 0x5a]);
+    expect(await setAsideCopies(checker)).toEqual([]);
+    await context.close();
+  });
+
   it('a damaged file set aside: its bytes kept, an empty file in its place, the profile and the queue kept', async () => {
     const context = await newContext();
     const { page: first } = await openApp(AT_HOME, { context });

@@ -144,13 +144,18 @@ async function setAside(name: string): Promise<void> {
     const bytes = util.exportFile(path);
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle(SET_ASIDE_FOLDER, { create: true });
-    const copy = await (await folder.getFileHandle(`${name}-${Date.now()}`, { create: true })).createSyncAccessHandle();
+    const copyName = `${name}-${Date.now()}`;
+    const copy = await (await folder.getFileHandle(copyName, { create: true })).createSyncAccessHandle();
+    let whole = false;
     try {
       copy.truncate(0);
       if (copy.write(bytes, { at: 0 }) !== bytes.byteLength) throw new Error('The copy of the file was cut short');
       copy.flush();
+      whole = true;
     } finally {
       copy.close();
+      // A copy cut short (a full disk) is no copy: it would only take room and look like one.
+      if (!whole) await folder.removeEntry(copyName).catch(() => undefined);
     }
   }
   // Only once the copy is whole: a page closed before this keeps the file where it was.
