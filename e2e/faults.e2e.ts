@@ -341,6 +341,16 @@ async function setAsideCopies(page: Page): Promise<number[][]> {
 
 const QUEUED = JSON.stringify([sessionLog(1_741_000_000_000)]);
 
+/** A phone at home whose database file was then damaged while the app was closed. */
+async function damagedRecords(context: BrowserContext): Promise<void> {
+  const { page } = await openApp(AT_HOME, { context });
+  await homeReady(page);
+  await page.close();
+  const tool = await context.newPage();
+  await databaseFileHeader(tool, 'corrupt');
+  await tool.close();
+}
+
 describe('storage trouble', () => {
   it.each([
     ['missing', 'delete StorageManager.prototype.getDirectory;'],
@@ -414,12 +424,7 @@ describe('storage trouble', () => {
 
   it('a set-aside whose copy is cut short says so, keeps the file where it was and leaves no copy', async () => {
     const context = await newContext({ serviceWorkers: 'block' });
-    const { page: first } = await openApp(AT_HOME, { context });
-    await homeReady(first);
-    await first.close();
-    const tool = await context.newPage();
-    await databaseFileHeader(tool, 'corrupt');
-    await tool.close();
+    await damagedRecords(context);
     // As on a full disk: every write into the set-aside folder writes nothing.
     await patchDatabaseWorker(
       context,
@@ -448,12 +453,7 @@ describe('storage trouble', () => {
 
   it('a damaged file set aside: its bytes kept, an empty file in its place, the profile and the queue kept', async () => {
     const context = await newContext();
-    const { page: first } = await openApp(AT_HOME, { context });
-    await homeReady(first);
-    await first.close();
-    const tool = await context.newPage();
-    await databaseFileHeader(tool, 'corrupt');
-    await tool.close();
+    await damagedRecords(context);
 
     const { page, errors } = await openApp({ [KEYS.pendingLogs]: QUEUED }, { context });
     await page.getByRole('heading', { name: DAMAGED }).waitFor({ timeout: 15_000 });
