@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { SessionLog } from '../src/records/recordSchemas';
 import { newContext, watchErrors } from './harness';
 
 /** Stored keys of the app, as the key-value store holds them. */
@@ -21,6 +22,23 @@ export const AT_HOME = { [KEYS.introSeen]: 'true', [KEYS.profile]: ENGLISH_PROFI
 /** A Tuesday morning in Madrid, for tests that hold the clock. */
 export const START = new Date('2026-03-10T09:00:00+01:00').getTime();
 export const MINUTE = 60_000;
+
+/** A finished session record with `id` as its id and time; every other field fixed and valid. */
+export function sessionLog(id: number): SessionLog {
+  return {
+    id: String(id),
+    timestamp: id,
+    protocol_id: 'ADHD-02',
+    stimulus_pack: ['ADHD-02'],
+    planned_minutes: 15,
+    actual_minutes: 12,
+    energy_pre: 'YELLOW',
+    energy_post: 'GREEN',
+    sensory_state: 'OK',
+    overwhelm_peak: 0.2,
+    completed: true,
+  };
+}
 
 export interface AppPage {
   context: BrowserContext;

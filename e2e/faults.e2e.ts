@@ -5,7 +5,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildBackup } from '../src/records/backupFormat';
 import { MIGRATIONS } from '../src/records/migrations';
-import type { SessionLog } from '../src/records/recordSchemas';
 import {
   databaseFileHeader,
   ENGLISH_PROFILE,
@@ -14,6 +13,7 @@ import {
   openApp,
   patchDatabaseWorker,
   queryDatabase,
+  sessionLog,
   storedValue,
 } from './appHarness';
 import { closeBrowser, newContext } from './harness';
@@ -89,22 +89,6 @@ async function killAt(page: Page, point: KillPoint): Promise<{ closed: Promise<v
 
 async function integrityOk(context: BrowserContext): Promise<void> {
   expect(await queryDatabase(context, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-}
-
-function sessionLog(id: number): SessionLog {
-  return {
-    id: String(id),
-    timestamp: id,
-    protocol_id: 'ADHD-02',
-    stimulus_pack: ['ADHD-02'],
-    planned_minutes: 15,
-    actual_minutes: 12,
-    energy_pre: 'YELLOW',
-    energy_post: 'GREEN',
-    sensory_state: 'OK',
-    overwhelm_peak: 0.2,
-    completed: true,
-  };
 }
 
 /** Opens the app once more and waits for a screen that has finished starting. */

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { sessionLog } from './appHarness';
 import { closeBrowser, newContext, watchErrors } from './harness';
 
 afterAll(closeBrowser);
@@ -19,24 +20,13 @@ async function settingsPage(context: BrowserContext, query = ''): Promise<{ page
 
 /** Thirty sessions and ten diary days, stored through the records facade on the real worker. */
 async function storeRecords(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const start = Date.UTC(2025, 2, 1, 9);
-    for (let i = 0; i < 30; i++) {
-      const timestamp = start + i * 3_600_000;
-      await window.nivoraSettings.insertSession({
-        id: String(timestamp),
-        timestamp,
-        protocol_id: 'ADHD-02',
-        stimulus_pack: ['ADHD-02'],
-        planned_minutes: 15,
-        actual_minutes: 12,
-        energy_pre: 'YELLOW',
-        energy_post: 'GREEN',
-        sensory_state: 'OK',
-        overwhelm_peak: 0.2,
-        completed: i % 3 !== 0,
-      });
-    }
+  const start = Date.UTC(2025, 2, 1, 9);
+  const sessions = Array.from({ length: 30 }, (_, i) => ({
+    ...sessionLog(start + i * 3_600_000),
+    completed: i % 3 !== 0,
+  }));
+  await page.evaluate(async (sessions) => {
+    for (const session of sessions) await window.nivoraSettings.insertSession(session);
     for (let day = 1; day <= 10; day++) {
       await window.nivoraSettings.saveDiaryEntry({
         day: `2025-03-${String(day).padStart(2, '0')}`,
@@ -46,7 +36,7 @@ async function storeRecords(page: Page): Promise<void> {
         note: `día ${day} 😀`,
       });
     }
-  });
+  }, sessions);
 }
 
 const counts = (page: Page) =>

@@ -1,4 +1,5 @@
 import { platform, type SqliteDatabase } from '../platform';
+import { DB_NAME } from './databaseName';
 import { insertRowInto, rowToDiary, rowToLog } from './databaseRows';
 import { DayKeySchema, DiaryEntrySchema, type DiaryEntry } from './diaryRules';
 import { startOfLocalDay } from './localDay';
@@ -17,7 +18,7 @@ import { prodKV } from './prodKV';
 import { SessionLogSchema, type SessionLog } from './recordSchemas';
 import { storageTroubleOf, type StorageTrouble } from './storageTrouble';
 
-export const DB_NAME = 'nivora.db';
+export { DB_NAME };
 
 export interface SaveLogResult {
   saved: boolean;
@@ -132,7 +133,7 @@ export type DatabaseOpening = { ok: true } | { ok: false; trouble: StorageTroubl
 /** `initDb` for the start-up, which goes on either way: whether the database is open and migrated, or why not. */
 export async function openDatabase(): Promise<DatabaseOpening> {
   try {
-    await connect();
+    await initDb();
     return { ok: true };
   } catch (error) {
     return { ok: false, trouble: storageTroubleOf(error) };

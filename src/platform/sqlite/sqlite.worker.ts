@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import { WORKER_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 import { openOncePerName } from './openOncePerName';
 import { STORAGE_IN_USE, STORAGE_UNAVAILABLE } from './types';
 import { execBatch, getAllRows, getFirstRow, runStatement, runTransaction } from './sqliteOperations';
@@ -123,7 +123,7 @@ const databases = openOncePerName(openFile);
 // is busy evaluating the application for a while: the file the page opens first is named with
 // the worker (`nivora-sqlite <file>`) and opened now. The page's own open waits on this one; a
 // failure is forgotten, so that open tries again and hears why.
-const openFirst = /^nivora-sqlite (.+)$/.exec(self.name)?.[1];
+const openFirst = self.name.startsWith(`${WORKER_NAME} `) ? self.name.slice(WORKER_NAME.length + 1) : undefined;
 if (openFirst) void databases.open(openFirst).catch(() => undefined);
 
 // Files set aside keep their bytes here, outside the pool, one per file and moment.

@@ -1,7 +1,7 @@
 // The worker's address passes the page's Trusted Types policy.
 import '../trustedTypes';
 import { openOncePerName } from './openOncePerName';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import { WORKER_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 import {
   SqliteError,
   type RunResult,
@@ -32,9 +32,6 @@ function failAll(error: Error): void {
   for (const entry of pending.values()) entry.reject(error);
   pending.clear();
 }
-
-// The worker's name, and after it the file it opens as soon as it has loaded (see the worker).
-const WORKER_NAME = 'nivora-sqlite';
 
 /**
  * Starts the SQLite worker. Called first thing at start-up so the worker script and the wasm
@@ -107,6 +104,6 @@ export const webSqliteAccess = {
     await send({ op: 'setAside', name });
   },
   async removeSetAside(): Promise<void> {
-    await send({ op: 'removeSetAside', name: '' });
+    await send({ op: 'removeSetAside' });
   },
 } satisfies SqliteAccess;
