@@ -1,17 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ENGLISH_PROFILE, KEYS, noAxeViolations, openApp, storedValue } from './appHarness';
+import { button, ENGLISH_PROFILE, KEYS, MINUTE, noAxeViolations, openApp, START, storedValue } from './appHarness';
 import { closeBrowser, newContext, watchErrors } from './harness';
 
 afterAll(closeBrowser);
 
-const START = new Date('2026-03-10T09:00:00+01:00').getTime();
-const MINUTE = 60_000;
 const DRAFT_KEY = 'nivora.draft.agent.v1';
 const SPANISH_PROFILE = JSON.stringify({ profiles: ['ADHD'], language: 'es', consent_llm_copy: false });
 const atHome = (profile: string) => ({ [KEYS.introSeen]: 'true', [KEYS.profile]: profile });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 const headingShown = (page: Page, name: string) => () => page.getByRole('heading', { name, exact: true }).isVisible();
 const textShown = (page: Page, text: string | RegExp) => () => page.getByText(text).first().isVisible();

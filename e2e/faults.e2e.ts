@@ -6,6 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildBackup } from '../src/records/backupFormat';
 import { MIGRATIONS } from '../src/records/migrations';
 import {
+  AT_HOME,
+  button,
   databaseFileHeader,
   ENGLISH_PROFILE,
   KEYS,
@@ -20,8 +22,6 @@ import { closeBrowser, newContext } from './harness';
 
 afterAll(closeBrowser);
 
-const AT_HOME = { [KEYS.introSeen]: 'true', [KEYS.profile]: ENGLISH_PROFILE };
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const homeReady = (page: Page) => button(page, 'Start session').waitFor({ timeout: 15_000 });
 const NO_STORAGE = 'This browser is not keeping your records';
 const DAMAGED = 'Your records file could not be read';

@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ENGLISH_PROFILE, KEYS, openApp, queryDatabase, storedValue } from './appHarness';
+import { AT_HOME, button, KEYS, MINUTE, openApp, queryDatabase, START, storedValue } from './appHarness';
 import { baseUrl, closeBrowser, newContext, watchErrors } from './harness';
 
 afterAll(closeBrowser);
 
-const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-const START = new Date('2026-03-10T09:00:00+01:00').getTime();
-const AT_HOME = { [KEYS.introSeen]: 'true', [KEYS.profile]: ENGLISH_PROFILE };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 // Behind an open dialog the clock is hidden from assistive technology, but still drawn.
 const clockText = (page: Page) => page.getByRole('timer', { includeHidden: true }).innerText();
 /** The clock's remaining seconds; time flows on in real time beside the test's jumps, so a few seconds either way. */
