@@ -30,8 +30,8 @@ export const PURE_MODULES = [
   'src/ui/strings.ts',
   'src/ui/themes.ts',
   'src/ui/errorClassification.ts',
-  'src/ui/scrub.ts',
-  'src/ui/versionParsing.ts',
+  'src/services/scrub.ts',
+  'src/shared/versionParsing.ts',
 ];
 
 // A screen is a file named after it (`HomeScreen.tsx`) or anything in a folder named after it
@@ -112,7 +112,7 @@ export default tseslint.config(
   {
     // A rule of its own, so it adds to each layer's restrictions above instead of replacing them.
     files: ['**/*.{js,mjs,ts,tsx}'],
-    ignores: ['src/app/**', ...APP_ENTRY],
+    ignores: ['src/app/**', 'e2e/pages/**', ...APP_ENTRY],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [appImport] }] },
   },
   prettier,

@@ -15,7 +15,7 @@ import {
   type SessionLog,
 } from '../src/records';
 import { insertRowInto } from '../src/records/databaseRows';
-import { HistoryScreen } from '../src/records/HistoryScreen';
+import { HistoryScreen } from '../src/screens/history/HistoryScreen';
 import { DB_NAME, initDb } from '../src/records/sessionDatabase';
 import { sessionLog } from '../src/records/testFixtures';
 import { installFakePlatform } from '../src/testing/fakePlatform';

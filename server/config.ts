@@ -1,5 +1,5 @@
 import appConfig from '../app.config.json';
-import { compareVersions, parseVersion } from '../src/ui/versionParsing';
+import { compareVersions, parseVersion } from '../src/shared/versionParsing';
 
 // The companion server's settings, all from the environment, checked once at start. Every
 // problem is listed at once, in words a host can act on; no value of a secret is ever repeated.

@@ -1,13 +1,13 @@
 import { cardsCopy } from '@nivora/engine';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decompose } from '../src/agent/decomposer';
-import { planEndpointFrom, resolvePlan } from '../src/agent/planRefinement';
+import { planEndpointFrom, resolvePlan } from '../src/services/planRefinement';
 import { APP_VERSION } from '../src/config';
 import type { FetchFn } from '../src/platform';
 import { resolveCopy } from '../src/services/copyRewording';
 import { REWORDED_COPY } from '../src/testing/copyFixtures';
-import { checkForUpdate } from '../src/ui/updateCheck';
-import { reportSession } from '../src/ui/usagePing';
+import { checkForUpdate } from '../src/services/updateCheck';
+import { reportSession } from '../src/services/usagePing';
 import { buildServer, type CompanionServer } from './companionServer';
 import {
   REFINED_STEPS,

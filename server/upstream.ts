@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
-import { exchangeWithin } from '../src/platform/http/exchangeWithin';
-import { readTextWithin } from '../src/platform/http/readTextWithin';
+import { exchangeWithin } from '../src/shared/exchangeWithin';
+import { readTextWithin } from '../src/shared/readTextWithin';
 import type { UpstreamSettings } from './config';
 
 // One chat-completions exchange with the AI service, bounded in time and size. Whatever goes

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MAX_MINUTES, platformFromOS } from '../src/ui/usagePing';
+import { MAX_MINUTES, platformFromOS } from '../src/services/usagePing';
 import type { UsageCounts, UsagePing } from './usageCounts';
 
 // The usage ping as the app sends it: "?s=" minutes "&p=" platform "&v=" version, in that order

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Root } from './app/Root';
 import { runStartup, type StartupResult } from './app/startup';
-import { registerServiceWorker } from './registerServiceWorker';
+import { registerServiceWorker } from './services/registerServiceWorker';
 
 // How long the first draw waits for the start-up. Meanwhile the page's static loading text shows.
 const FIRST_DRAW_WAIT_MS = 150;

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ErrorBoundary } from '../../src/ui/ErrorBoundary';
-import { captureError, initObservability } from '../../src/ui/observability';
+import { ErrorBoundary } from '../../src/app/ErrorBoundary';
+import { captureError, initObservability } from '../../src/services/observability';
 
 // A screen that fails while drawing, inside the error boundary wired as the root wires it.
 

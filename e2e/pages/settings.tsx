@@ -12,7 +12,7 @@ import {
   type UserProfile,
 } from '../../src/records';
 import { insertSession } from '../../src/records/sessionDatabase';
-import { SettingsScreen } from '../../src/ui/SettingsScreen';
+import { SettingsScreen } from '../../src/screens/settings/SettingsScreen';
 import { strings } from '../../src/ui/strings';
 import { FontScaleProvider } from '../../src/ui/fontScale';
 import { MotionProvider } from '../../src/ui/motion';

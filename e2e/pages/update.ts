@@ -1,6 +1,6 @@
-import { setUpdateHold } from '../../src/appUpdate';
+import { setUpdateHold } from '../../src/services/appUpdate';
 import { APP_VERSION } from '../../src/config';
-import { registerServiceWorker } from '../../src/registerServiceWorker';
+import { registerServiceWorker } from '../../src/services/registerServiceWorker';
 
 // Registers the service worker as the app does, and lets a test hold a new version back as the
 // root does while a session runs.

@@ -25,7 +25,7 @@ import {
   splitStep,
   type Plan,
 } from './decomposer';
-import { MAX_TASK_CHARS } from './planRefinement';
+import { MAX_TASK_CHARS } from '../services/planRefinement';
 
 function stepsOf(text: string, energy: number, lang: Lang): [string, number][] {
   return decompose(text, energy, lang).plan.steps.map((step) => [step.action, step.estimated_minutes]);

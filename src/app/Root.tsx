@@ -1,17 +1,17 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LoadingView } from '../LoadingView';
+import { LoadingView } from '../screens/loading/LoadingView';
 import { APP_VERSION } from '../config';
-import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { captureError } from '../ui/observability';
+import { ErrorBoundary } from './ErrorBoundary';
+import { captureError } from '../services/observability';
 import { FontScaleProvider } from '../ui/fontScale';
 import { MotionProvider } from '../ui/motion';
 import { strings } from '../ui/strings';
 import { ThemeProvider } from '../ui/theme';
 import { DEFAULT_THEME } from '../ui/themes';
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import {
-  AgentScreen,
+  TaskBreakdownScreen,
   DiaryScreen,
   HistoryScreen,
   IntroScreen,
@@ -21,7 +21,7 @@ import {
   SettingsScreen,
   SummaryScreen,
 } from './lazyScreens';
-import { RecordsUnavailableScreen } from './RecordsUnavailableScreen';
+import { RecordsUnavailableScreen } from '../screens/recordsUnavailable/RecordsUnavailableScreen';
 import { INITIAL_ROOT_STATE, langOf, rootReducer, visibleScreen, type RootState, type ScreenKey } from './rootState';
 import {
   useDocumentLanguage,
@@ -167,7 +167,7 @@ export function Root({ startup, started }: RootProps = {}) {
       break;
     case 'agent':
       body = (
-        <AgentScreen
+        <TaskBreakdownScreen
           lang={lang}
           soundBy={state.soundBy}
           dndMode={state.dndMode}
@@ -194,7 +194,8 @@ export function Root({ startup, started }: RootProps = {}) {
           onDiary={nav.diary}
           onUpdateOpen={() => {
             const address = state.update?.downloadUrl;
-            if (address) void import('../ui/updateCheck').then(({ openDownloadPage }) => openDownloadPage(address));
+            if (address)
+              void import('../services/updateCheck').then(({ openDownloadPage }) => openDownloadPage(address));
           }}
           onUpdateDismiss={() => dispatch({ type: 'updateDismissed' })}
         />

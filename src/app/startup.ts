@@ -1,6 +1,6 @@
 import type { Lang } from '@nivora/engine';
 import { initNotifications } from '../device/sessionNotifications';
-import { initObservability } from '../ui/observability';
+import { initObservability } from '../services/observability';
 import {
   clearActiveSession,
   flushPendingLogs,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type Dispatch, type RefObject } from 'react';
-import { setUpdateHold } from '../appUpdate';
+import { setUpdateHold } from '../services/appUpdate';
 import { APP_VERSION } from '../config';
 import { useHiddenStatusBar, useStatusBarStyle } from '../device/statusBar';
 import { setHapticsEnabled } from '../device/tapFeedback';
@@ -100,7 +100,7 @@ export function useUpdateCheck(state: RootState, stateRef: RefObject<RootState>,
     const lang = langOf(asked);
     dispatch({ type: 'updateCheckStarted' });
     // Loaded only now: the first screen never waits for the update check's code.
-    void import('../ui/updateCheck')
+    void import('../services/updateCheck')
       .then(({ checkAndNotify }) => checkAndNotify(APP_VERSION, lang))
       .catch(() => null)
       .then((manifest) => {

@@ -115,7 +115,7 @@ export function useSessionPaths(stateRef: RefObject<RootState>, dispatch: Dispat
           unawaited(saveUsage(usageEvents));
           // Loaded when first needed: nothing of it is on the way to the first screen.
           unawaited(
-            import('../ui/usagePing').then((ping) =>
+            import('../services/usagePing').then((ping) =>
               ping.reportSession(roundHalfUp(finished.actualMinutes), APP_PLATFORM),
             ),
           );

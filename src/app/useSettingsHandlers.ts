@@ -1,9 +1,10 @@
 import { useCallback, useMemo, type Dispatch, type RefObject } from 'react';
 import { shareText } from '../device/share';
 import {
-  clearOnboardingDraft,
+  clearFormDraft,
   exportUsage,
   loadBootState,
+  ONBOARDING_DRAFT_ID,
   saveProfile,
   saveUsage,
   setDndMode,
@@ -50,7 +51,9 @@ export function useSettingsHandlers(stateRef: RefObject<RootState>, dispatch: Di
       // The form has no consent switch: a stored choice made in settings is what stays.
       const stored = stateRef.current.profile;
       const next = stored ? { ...profile, consent_llm_copy: stored.consent_llm_copy } : profile;
-      const ok = (await saveProfile(next)).ok && (await clearOnboardingDraft()).ok;
+      const ok = (await saveProfile(next)).ok;
+      // A draft left behind is harmless: it is offered once more or expires.
+      if (ok) await clearFormDraft(ONBOARDING_DRAFT_ID);
       if (ok) dispatch({ type: 'profileSaved', profile: next, screen: 'home' });
       else dispatch({ type: 'noticeSet', key: 'profileSaveFailed', lang: next.language });
     },

@@ -12,9 +12,9 @@ export { startSqliteWorker } from './sqlite/webSqliteAccess';
 export type { AppStateListener, AppStateStatus, ApplicationState } from './appState/types';
 export type { AudioPlayback, AudioPlayer } from './audio/types';
 export type { CrashReportClient, CrashReporting, CrashReportSetup, OutgoingCrashReport } from './crashReport/types';
-export { readTextWithin } from './http/readTextWithin';
+export { readTextWithin } from '../shared/readTextWithin';
 export { withTimeout } from './http/withTimeout';
-export { exchangeWithin } from './http/exchangeWithin';
+export { exchangeWithin } from '../shared/exchangeWithin';
 export type { KeepAwake } from './keepAwake/types';
 export type { BarVisibility, NavigationBar } from './navigationBar/types';
 export type {

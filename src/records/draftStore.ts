@@ -1,18 +1,6 @@
 import type { z } from 'zod/mini';
 import type { KeyValueStore } from '../platform';
-import {
-  decodeDraft,
-  draftKey,
-  DRAFT_MAX_AGE_MS,
-  encodeDraft,
-  isStale,
-  OnboardingDraftSchema,
-  PrecheckDraftSchema,
-  type DecodedDraft,
-  type OnboardingDraft,
-  type PrecheckDraft,
-} from './draftCodec';
-import { outcomeOf } from './outcome';
+import { decodeDraft, draftKey, DRAFT_MAX_AGE_MS, encodeDraft, isStale, type DecodedDraft } from './draftCodec';
 import { prodKV } from './prodKV';
 
 // Drafts are a convenience: every store failure is absorbed here and never reaches a screen.
@@ -59,13 +47,9 @@ export async function clearDraft(store: KeyValueStore, draftId: string): Promise
 export const ONBOARDING_DRAFT_ID = 'onboarding';
 export const PRECHECK_DRAFT_ID = 'precheck';
 
-export const loadOnboardingDraft = (nowMs: number = Date.now()) =>
-  loadDraft(prodKV, ONBOARDING_DRAFT_ID, OnboardingDraftSchema, nowMs);
-export const saveOnboardingDraft = (value: OnboardingDraft, nowMs: number = Date.now()) =>
-  outcomeOf(() => saveDraft(prodKV, ONBOARDING_DRAFT_ID, value, nowMs));
-export const clearOnboardingDraft = () => outcomeOf(() => clearDraft(prodKV, ONBOARDING_DRAFT_ID));
-export const loadPrecheckDraft = (nowMs: number = Date.now()) =>
-  loadDraft(prodKV, PRECHECK_DRAFT_ID, PrecheckDraftSchema, nowMs);
-export const savePrecheckDraft = (value: PrecheckDraft, nowMs: number = Date.now()) =>
-  outcomeOf(() => saveDraft(prodKV, PRECHECK_DRAFT_ID, value, nowMs));
-export const clearPrecheckDraft = () => outcomeOf(() => clearDraft(prodKV, PRECHECK_DRAFT_ID));
+// The forms' own store: a screen names its draft and never sees the storage key or the store.
+export const loadFormDraft = <T>(draftId: string, schema: z.ZodMiniType<T>, nowMs: number = Date.now()) =>
+  loadDraft(prodKV, draftId, schema, nowMs);
+export const saveFormDraft = (draftId: string, value: unknown, nowMs: number = Date.now()) =>
+  saveDraft(prodKV, draftId, value, nowMs);
+export const clearFormDraft = (draftId: string) => clearDraft(prodKV, draftId);

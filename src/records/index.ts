@@ -87,17 +87,16 @@ export {
 } from './finishedSession';
 
 // Form drafts
+export { clearFormDraft, loadFormDraft, ONBOARDING_DRAFT_ID, PRECHECK_DRAFT_ID, saveFormDraft } from './draftStore';
 export {
-  clearOnboardingDraft,
-  clearPrecheckDraft,
-  loadOnboardingDraft,
-  loadPrecheckDraft,
-  PRECHECK_DRAFT_ID,
-  saveOnboardingDraft,
-  savePrecheckDraft,
-} from './draftStore';
-export { useFormDraft, type FormDraft } from './useFormDraft';
-export { OnboardingDraftSchema, PrecheckDraftSchema, type OnboardingDraft, type PrecheckDraft } from './draftCodec';
+  DRAFT_SAVE_DELAY_MS,
+  isMeaningful,
+  OnboardingDraftSchema,
+  PrecheckDraftSchema,
+  shouldOfferRestore,
+  type OnboardingDraft,
+  type PrecheckDraft,
+} from './draftCodec';
 
 // Record types and validators
 export {

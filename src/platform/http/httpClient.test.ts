@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeHttpClient, httpResponse } from './fakeHttpClient';
-import { readTextWithin } from './readTextWithin';
+import { readTextWithin } from '../../shared/readTextWithin';
 import type { HttpClient } from './types';
 import { webHttpClient } from './webHttpClient';
 

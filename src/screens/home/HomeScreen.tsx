@@ -1,0 +1,271 @@
+import {
+  ENERGY_OPTIONS,
+  SENSORY_OPTIONS,
+  sessionPreview,
+  type Energy,
+  type Lang,
+  type ProfileId,
+  type Sensory,
+  type SessionPreview,
+} from '@nivora/engine';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { tapHaptic } from '../../device/tapFeedback';
+import { PRECHECK_DRAFT_ID, PrecheckDraftSchema, type PrecheckDraft, type UserProfile } from '../../records';
+import { useFormDraft } from '../common/useFormDraft';
+import { Banner, Button, Card } from '../../ui/controls';
+import { useFont } from '../../ui/fontScale';
+import { OptionChips, type OptionChipsProps } from '../../ui/OptionChips';
+import { ScreenPage, ScreenTitle } from '../../ui/ScreenPage';
+import { PROFILE_LABELS, fillPlaceholders, strings, type Strings } from '../../ui/strings';
+import { useTheme } from '../../ui/theme';
+
+export interface HomeScreenProps {
+  profile: UserProfile;
+  lang: Lang;
+  /** A recovery block must be done before the next focus session. */
+  pendingRecovery: boolean;
+  /** The root's transient notice. */
+  notice?: string | null;
+  /** Version text of a newer version, exactly as the update check found it. */
+  updateVersion?: string | null;
+  onStart: (energy: Energy, sensory: Sensory) => void;
+  onStartRecovery: () => void;
+  onEditProfile: () => void;
+  onHistory: () => void;
+  onAgent: () => void;
+  onSettings: () => void;
+  onDiary: () => void;
+  onUpdateOpen: () => void;
+  onUpdateDismiss: () => void;
+}
+
+const INITIAL_CHOICE: PrecheckDraft = Object.freeze({ energy: 'GREEN', sensory: 'OK' });
+const JOIN = ' · ';
+
+/**
+ * Where every session begins. The check-in card holds the choice, so a chip press redraws that
+ * card alone, not the whole screen.
+ */
+export function HomeScreen({
+  profile,
+  lang,
+  pendingRecovery,
+  notice,
+  updateVersion,
+  onStart,
+  onStartRecovery,
+  onEditProfile,
+  onHistory,
+  onAgent,
+  onSettings,
+  onDiary,
+  onUpdateOpen,
+  onUpdateDismiss,
+}: HomeScreenProps) {
+  const theme = useTheme();
+  const font = useFont();
+  const s = strings(lang);
+  return (
+    <ScreenPage>
+      <HomeHeader profiles={profile.profiles} lang={lang} onSettings={onSettings} />
+      {/* Always in the page, so the notice is announced when it appears. */}
+      <View aria-live="polite" style={notice ? styles.block : undefined}>
+        {notice ? <Banner text={notice} /> : null}
+      </View>
+      {updateVersion ? (
+        <UpdateCard version={updateVersion} s={s} onOpen={onUpdateOpen} onDismiss={onUpdateDismiss} />
+      ) : null}
+      {pendingRecovery ? (
+        <View style={[styles.block, styles.stack]}>
+          <Banner text={s.recoveryPending} />
+          <Button label={s.startRecovery} onPress={onStartRecovery} />
+        </View>
+      ) : null}
+      <CheckInCard profiles={profile.profiles} lang={lang} pendingRecovery={pendingRecovery} onStart={onStart} />
+      <View style={[styles.block, styles.row]}>
+        <Button variant="ghost" label={s.history} onPress={onHistory} style={styles.navButton} />
+        <Button variant="ghost" label={s.openDiary} onPress={onDiary} style={styles.navButton} />
+        <Button variant="ghost" label={s.editProfile} onPress={onEditProfile} style={styles.navButton} />
+        <Button variant="ghost" label={s.agentTitle} onPress={onAgent} style={styles.navButton} />
+      </View>
+      <Text style={[styles.block, styles.centred, { color: theme.dim, fontSize: font(12), lineHeight: font(17) }]}>
+        {s.disclaimer}
+      </Text>
+    </ScreenPage>
+  );
+}
+
+interface HomeHeaderProps {
+  profiles: readonly ProfileId[];
+  lang: Lang;
+  onSettings: () => void;
+}
+
+const HomeHeader = memo(function HomeHeader({ profiles, lang, onSettings }: HomeHeaderProps) {
+  const theme = useTheme();
+  const font = useFont();
+  const s = strings(lang);
+  const labels = profiles.map((id) => PROFILE_LABELS[lang][id]).join(JOIN);
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <ScreenTitle text={s.appName} size={26} />
+        <Text style={{ color: theme.dim, fontSize: font(14), lineHeight: font(20) }}>{s.tagline}</Text>
+        <Text style={[styles.semiBold, { color: theme.accent, fontSize: font(13), lineHeight: font(18) }]}>
+          {labels}
+        </Text>
+      </View>
+      <Pressable
+        role="button"
+        aria-label={s.settingsOpen}
+        onPress={() => {
+          tapHaptic('medium');
+          onSettings();
+        }}
+        style={({ pressed }) => [styles.gear, { borderColor: theme.cardBorder, opacity: pressed ? 0.75 : 1 }]}
+      >
+        <Text aria-hidden style={{ color: theme.text, fontSize: font(22), lineHeight: font(26) }}>
+          ⚙
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+interface UpdateCardProps {
+  version: string;
+  s: Strings;
+  onOpen: () => void;
+  onDismiss: () => void;
+}
+
+function UpdateCard({ version, s, onOpen, onDismiss }: UpdateCardProps) {
+  const theme = useTheme();
+  const font = useFont();
+  return (
+    <Card style={styles.block}>
+      <Text style={[styles.semiBold, { color: theme.accent, fontSize: font(12), lineHeight: font(16) }]}>
+        {`↑ ${s.settingsVersion}`}
+      </Text>
+      <Text
+        role="heading"
+        aria-level={2}
+        style={[styles.bold, { color: theme.text, fontSize: font(18), lineHeight: font(24) }]}
+      >
+        {fillPlaceholders(s.updateTitle, { version })}
+      </Text>
+      <Text style={{ color: theme.dim, fontSize: font(14), lineHeight: font(20) }}>{s.updateBody}</Text>
+      <Button label={s.updateCta} onPress={onOpen} />
+      <Button variant="ghost" label={s.updateLater} onPress={onDismiss} />
+    </Card>
+  );
+}
+
+interface CheckInCardProps {
+  profiles: readonly ProfileId[];
+  lang: Lang;
+  pendingRecovery: boolean;
+  onStart: (energy: Energy, sensory: Sensory) => void;
+}
+
+const CheckInCard = memo(function CheckInCard({ profiles, lang, pendingRecovery, onStart }: CheckInCardProps) {
+  const s = strings(lang);
+  // The last check-in comes back from its draft, across screens and restarts.
+  const { value, update } = useFormDraft(PRECHECK_DRAFT_ID, PrecheckDraftSchema, INITIAL_CHOICE);
+  const { energy, sensory } = value;
+  const chooseEnergy = useCallback((id: Energy) => update((current) => ({ ...current, energy: id })), [update]);
+  const chooseSensory = useCallback((id: Sensory) => update((current) => ({ ...current, sensory: id })), [update]);
+  // The start button keeps one action, so a chip press does not redraw it.
+  const choice = useRef(value);
+  useLayoutEffect(() => {
+    choice.current = value;
+  });
+  const start = useCallback(() => onStart(choice.current.energy, choice.current.sensory), [onStart]);
+  // Runs the real engine: what the preview shows is the plan a start would build. The pressed chip
+  // is drawn first and the preview in the frame after, so a press answers at once.
+  const shown = useDeferredValue(value);
+  const preview = useMemo(
+    () => sessionPreview(profiles, shown.energy, shown.sensory, lang),
+    [profiles, shown.energy, shown.sensory, lang],
+  );
+  return (
+    <Card style={styles.block}>
+      <ChoiceGroup label={s.energy} options={ENERGY_OPTIONS} chosen={energy} s={s} onChoose={chooseEnergy} />
+      <ChoiceGroup label={s.sensory} options={SENSORY_OPTIONS} chosen={sensory} s={s} onChoose={chooseSensory} />
+      <PreviewSection preview={preview} s={s} />
+      <StartButton
+        label={pendingRecovery ? s.recoveryPending : s.newSession}
+        disabled={pendingRecovery}
+        onPress={start}
+      />
+    </Card>
+  );
+});
+
+const StartButton = memo(Button);
+
+/** A visible label over its chips; the chips redraw only when their own choice changes. */
+function ChoiceGroup<Id extends string>(props: OptionChipsProps<Id>) {
+  const theme = useTheme();
+  const font = useFont();
+  return (
+    <View style={styles.stack}>
+      <Text style={[styles.semiBold, { color: theme.text, fontSize: font(14), lineHeight: font(20) }]}>
+        {props.label}
+      </Text>
+      <OptionChips {...props} />
+    </View>
+  );
+}
+
+const PreviewSection = memo(function PreviewSection({ preview, s }: { preview: SessionPreview | null; s: Strings }) {
+  const theme = useTheme();
+  const font = useFont();
+  const body = { color: theme.text, fontSize: font(14), lineHeight: font(20) };
+  // The region stays in the page while the choice changes, so its new content is announced.
+  return (
+    <View aria-live="polite" style={styles.stack}>
+      {preview ? (
+        <>
+          <Text style={[styles.semiBold, { color: theme.accent, fontSize: font(12), lineHeight: font(16) }]}>
+            {s.previewTitle}
+          </Text>
+          <Text style={[styles.bold, { color: theme.text, fontSize: font(16), lineHeight: font(22) }]}>
+            {preview.headline}
+          </Text>
+          {preview.why ? (
+            <Text style={body}>
+              <Text style={styles.bold}>{`${s.previewGoal}: `}</Text>
+              {preview.why}
+            </Text>
+          ) : null}
+          {preview.strategies.length > 0 ? (
+            <Text style={[body, { color: theme.dim }]}>{preview.strategies.join(JOIN)}</Text>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: { marginTop: 16 },
+  stack: { gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  headerText: { flex: 1, gap: 4 },
+  gear: {
+    minWidth: 48,
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    outlineOffset: 2,
+  },
+  navButton: { flexGrow: 1, flexBasis: 140 },
+  centred: { textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  semiBold: { fontWeight: '600' },
+});
