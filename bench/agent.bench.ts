@@ -1,6 +1,6 @@
 import { it } from 'vitest';
 import { decompose } from '../src/agent/decomposer';
-import { MAX_TASK_CHARS } from '../src/services/planRefinement';
+import { MAX_TASK_CHARS } from '../src/shared/planExchange';
 import { measure } from './stats';
 
 const ITERATIONS = 10_000;

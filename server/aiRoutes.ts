@@ -1,6 +1,6 @@
 import { parseLlmCopy } from '@nivora/engine';
 import type { FastifyInstance } from 'fastify';
-import { parsePlanResponse } from '../src/services/planRefinement';
+import { parsePlanResponse } from '../src/shared/planExchange';
 import type { UpstreamSettings } from './config';
 import { copyCompletion, planCompletion } from './prompts';
 import { CopyRequestSchema, PlanRequestSchema, durationOf } from './requestSchemas';

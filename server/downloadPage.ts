@@ -1,5 +1,6 @@
 import type { Lang } from '@nivora/engine';
-import { fillPlaceholders, strings } from '../src/ui/strings';
+import { DOWNLOAD_PAGE_TEXTS } from '../src/shared/downloadPageTexts';
+import { fillPlaceholders } from '../src/shared/fillPlaceholders';
 
 // The download page: how to install the app and how it updates, Spanish first, then English.
 // Plain HTML and inline styles, no script: it has to read well on any phone browser.
@@ -15,7 +16,7 @@ function escapeHtml(text: string): string {
 }
 
 function section(lang: Lang, version: string, appUrl: string | null): string {
-  const s = strings(lang);
+  const s = DOWNLOAD_PAGE_TEXTS[lang];
   const link =
     appUrl === null ? '' : `<p><a class="open" href="${escapeHtml(appUrl)}">${escapeHtml(s.downloadOpenApp)}</a></p>`;
   return `<section lang="${lang}">
@@ -42,7 +43,7 @@ export function downloadPage(version: string, appUrl: string | null): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="dark">
-<title>${escapeHtml(strings('es').downloadTitle)} · ${escapeHtml(strings('en').downloadTitle)}</title>
+<title>${escapeHtml(DOWNLOAD_PAGE_TEXTS.es.downloadTitle)} · ${escapeHtml(DOWNLOAD_PAGE_TEXTS.en.downloadTitle)}</title>
 <style>
 body { margin: 0; background: #0a0f1a; color: #e6e9ef; font: 1.0625rem/1.6 system-ui, sans-serif; }
 main { max-width: 36rem; margin: 0 auto; padding: 2rem 1.25rem 3rem; }

@@ -1,7 +1,7 @@
 import { LangSchema, PROTOCOL_DURATIONS } from '@nivora/engine';
 import { z } from 'zod/mini';
-import { PlanSchema, StepSchema } from '../src/agent/decomposer';
-import { MAX_TASK_CHARS } from '../src/services/planRefinement';
+import { PlanSchema, StepSchema } from '../src/shared/plan';
+import { MAX_TASK_CHARS } from '../src/shared/planExchange';
 
 // The two bodies the app posts, and nothing else: every member typed, no member added. What the
 // caller may choose (instructions, model, sampling) is checked for shape only and never used.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_VERSION } from '../src/config';
 import { strings } from '../src/ui/strings';
-import { buildUsageUrl } from '../src/services/usagePing';
+import { buildUsageUrl } from '../src/shared/usagePingRules';
 import { parseManifest, updateAvailable } from '../src/shared/versionParsing';
 import { buildServer, type CompanionServer } from './companionServer';
 import { readServerConfig, type ServerEnv } from './config';

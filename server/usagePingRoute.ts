@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MAX_MINUTES, platformFromOS } from '../src/services/usagePing';
+import { MAX_MINUTES, platformFromOS } from '../src/shared/usagePingRules';
 import type { UsageCounts, UsagePing } from './usageCounts';
 
 // The usage ping as the app sends it: "?s=" minutes "&p=" platform "&v=" version, in that order

@@ -1,6 +1,6 @@
 import { copyRequestBody, generate_session } from '@nivora/engine';
 import { decompose } from '../../src/agent/decomposer';
-import { planRequestBody } from '../../src/services/planRefinement';
+import { planRequestBody } from '../../src/shared/planExchange';
 
 // Request bodies exactly as the app builds them, from the app's own builders.
 

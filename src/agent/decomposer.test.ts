@@ -5,7 +5,6 @@ import {
   ABSTRACT_VERBS,
   FILLER_PHRASES,
   PHYSICAL_VERBS,
-  PlanSchema,
   QUICK_VERBS,
   STEP_SEPARATORS,
   budgetFor,
@@ -17,15 +16,14 @@ import {
   firstWord,
   focusView,
   prepStepFor,
-  reduceStep,
   rescheduleMessage,
   sensoryRecommendation,
   splitCandidates,
   splitSentences,
-  splitStep,
-  type Plan,
 } from './decomposer';
-import { MAX_TASK_CHARS } from '../services/planRefinement';
+import { reduceStep, splitStep } from './planEditing';
+import { PlanSchema, type Plan } from '../shared/plan';
+import { MAX_TASK_CHARS } from '../shared/planExchange';
 
 function stepsOf(text: string, energy: number, lang: Lang): [string, number][] {
   return decompose(text, energy, lang).plan.steps.map((step) => [step.action, step.estimated_minutes]);

@@ -1,42 +1,16 @@
 import type { Lang } from '@nivora/engine';
-import { z } from 'zod/mini';
 import { roundHalfUp } from '../lib/roundHalfUp';
+import { MAX_ACTION_CHARS, type MinuteBudget, type Plan, type SoundSuggestion, type Step } from '../shared/plan';
 import { recipeStepsFor } from './recipes';
 import { collapseWhitespace, lowerFirst, shortenTo, trimEndWhere, trimWhitespace, upperFirst } from './textRules';
 
 // From free text to a plan of small timed steps, on the phone: no storage, no clock, no randomness.
-
-export const SOUND_SUGGESTIONS = ['Brown Noise', 'Pink Noise'] as const;
-export const SoundSuggestionSchema = z.enum(SOUND_SUGGESTIONS);
-export type SoundSuggestion = z.infer<typeof SoundSuggestionSchema>;
-
-/** Longest step action a plan from outside the phone may carry; plans built here keep to it too. */
-export const MAX_ACTION_CHARS = 200;
-
-export const StepSchema = z.object({
-  action: z.string().check(z.minLength(1), z.maxLength(MAX_ACTION_CHARS)),
-  estimated_minutes: z.number().check(z.int(), z.gte(1), z.lte(60)),
-});
-export type Step = z.infer<typeof StepSchema>;
-
-export const PlanSchema = z.object({
-  task_title: z.string().check(z.minLength(1)),
-  energy_level: z.number().check(z.int(), z.gte(1), z.lte(5)),
-  sensory_recommendation: SoundSuggestionSchema,
-  steps: z.array(StepSchema).check(z.minLength(1)),
-});
-export type Plan = z.infer<typeof PlanSchema>;
 
 export type PlanSource = 'structure' | 'llm';
 
 export interface PlanResult {
   plan: Plan;
   source: PlanSource;
-}
-
-export interface MinuteBudget {
-  minMinutes: number;
-  maxMinutes: number;
 }
 
 export interface FocusView {
@@ -406,12 +380,9 @@ export function decompose(text: string, energy: unknown, lang: Lang = 'es'): Pla
   return { plan: planOf(title, energyLevel, lang, steps), source: 'structure' };
 }
 
-function stepIndexIn(plan: Plan, index: number): number {
+/** The step an index points at, held within the plan. */
+export function stepIndexIn(plan: Plan, index: number): number {
   return Math.min(Math.max(0, plan.steps.length - 1), Math.max(0, roundHalfUp(index)));
-}
-
-function isNumericIndex(index: unknown): index is number {
-  return typeof index === 'number' && !Number.isNaN(index);
 }
 
 export function focusView(plan: Plan, index: number): FocusView {
@@ -431,35 +402,6 @@ export function focusView(plan: Plan, index: number): FocusView {
     },
     next_steps_hidden_count: total - stepNumber,
   };
-}
-
-/** Halves the step's minutes (rounded down, at least 1). */
-export function reduceStep(plan: Plan, index: number): Plan {
-  if (!isNumericIndex(index)) return plan;
-  const at = stepIndexIn(plan, index);
-  return {
-    ...plan,
-    steps: plan.steps.map((step, i) =>
-      i === at ? { ...step, estimated_minutes: Math.max(1, Math.floor(step.estimated_minutes / 2)) } : step,
-    ),
-  };
-}
-
-/** Replaces the step by two parts that share its minutes; a 1-minute step gives two of 1 minute. */
-export function splitStep(plan: Plan, index: number, lang: Lang = 'es'): Plan {
-  if (!isNumericIndex(index)) return plan;
-  const at = stepIndexIn(plan, index);
-  const step = plan.steps[at];
-  if (step === undefined || !(step.estimated_minutes >= 1)) return plan;
-  const minutes = step.estimated_minutes;
-  const first = Math.max(1, Math.floor(minutes / 2));
-  const second = minutes === 1 ? 1 : Math.max(1, minutes - first);
-  const [one, two] = lang === 'es' ? [' (1ª parte)', ' (2ª parte)'] : [' (part 1)', ' (part 2)'];
-  const parts: Step[] = [
-    { action: step.action + one, estimated_minutes: first },
-    { action: step.action + two, estimated_minutes: second },
-  ];
-  return { ...plan, steps: [...plan.steps.slice(0, at), ...parts, ...plan.steps.slice(at + 1)] };
 }
 
 export function rescheduleMessage(lang: Lang): string {

@@ -1,6 +1,6 @@
 import type { Lang } from '@nivora/engine';
 import { describe, expect, it } from 'vitest';
-import { PlanSchema, type Plan } from './decomposer';
+import { PlanSchema, type Plan } from '../shared/plan';
 import {
   MINUTE_CHOICES,
   addStep,

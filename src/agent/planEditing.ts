@@ -1,14 +1,7 @@
 import type { Lang } from '@nivora/engine';
 import { roundHalfUp } from '../lib/roundHalfUp';
-import {
-  MAX_ACTION_CHARS,
-  budgetFor,
-  clampEnergy,
-  fallbackTitle,
-  sensoryRecommendation,
-  type Plan,
-  type Step,
-} from './decomposer';
+import { budgetFor, clampEnergy, fallbackTitle, sensoryRecommendation, stepIndexIn } from './decomposer';
+import { MAX_ACTION_CHARS, type Plan, type Step } from '../shared/plan';
 import { collapseWhitespace, shortenTo } from './textRules';
 
 // Corrections on the review screen. A plan under edit may hold empty or untrimmed actions;
@@ -114,4 +107,37 @@ export function normalizePlan(plan: Plan, lang: Lang): Plan {
     sensory_recommendation: sensoryRecommendation(title, energy, lang),
     steps: steps.length > 0 ? steps : [{ action: shownTitle, estimated_minutes: defaultStepMinutes(energy) }],
   };
+}
+
+function isNumericIndex(index: unknown): index is number {
+  return typeof index === 'number' && !Number.isNaN(index);
+}
+
+/** Halves the step's minutes (rounded down, at least 1). */
+export function reduceStep(plan: Plan, index: number): Plan {
+  if (!isNumericIndex(index)) return plan;
+  const at = stepIndexIn(plan, index);
+  return {
+    ...plan,
+    steps: plan.steps.map((step, i) =>
+      i === at ? { ...step, estimated_minutes: Math.max(1, Math.floor(step.estimated_minutes / 2)) } : step,
+    ),
+  };
+}
+
+/** Replaces the step by two parts that share its minutes; a 1-minute step gives two of 1 minute. */
+export function splitStep(plan: Plan, index: number, lang: Lang = 'es'): Plan {
+  if (!isNumericIndex(index)) return plan;
+  const at = stepIndexIn(plan, index);
+  const step = plan.steps[at];
+  if (step === undefined || !(step.estimated_minutes >= 1)) return plan;
+  const minutes = step.estimated_minutes;
+  const first = Math.max(1, Math.floor(minutes / 2));
+  const second = minutes === 1 ? 1 : Math.max(1, minutes - first);
+  const [one, two] = lang === 'es' ? [' (1ª parte)', ' (2ª parte)'] : [' (part 1)', ' (part 2)'];
+  const parts: Step[] = [
+    { action: step.action + one, estimated_minutes: first },
+    { action: step.action + two, estimated_minutes: second },
+  ];
+  return { ...plan, steps: [...plan.steps.slice(0, at), ...parts, ...plan.steps.slice(at + 1)] };
 }

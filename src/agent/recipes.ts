@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import type { MinuteBudget, Step } from './decomposer';
+import type { MinuteBudget, Step } from '../shared/plan';
 import { collapseWhitespace } from './textRules';
 
 // Ten templates for everyday tasks. Keywords of both languages match at once; the language of the

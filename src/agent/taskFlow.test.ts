@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Plan } from './decomposer';
+import type { Plan } from '../shared/plan';
 import {
   INITIAL_TASK_STATE,
   TaskStateSchema,

@@ -1,7 +1,8 @@
 import type { Lang } from '@nivora/engine';
 import { z } from 'zod/mini';
-import { SoundSuggestionSchema, reduceStep, splitStep, type Plan, type PlanResult } from './decomposer';
-import { normalizePlan, retitlePlan } from './planEditing';
+import type { PlanResult } from './decomposer';
+import { SoundSuggestionSchema, type Plan } from '../shared/plan';
+import { normalizePlan, reduceStep, retitlePlan, splitStep } from './planEditing';
 
 // The task breakdown as the screen runs it: what it holds, and how each press changes it. The
 // state is what survives the app being closed, so that a block goes on where it was. Times are

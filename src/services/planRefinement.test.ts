@@ -2,15 +2,10 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type FetchFn } from '../platform';
 import { FakeHttpClient, httpResponse } from '../platform/testing';
-import { decompose, type Plan } from '../agent/decomposer';
-import {
-  MAX_TASK_CHARS,
-  parsePlanResponse,
-  planEndpoint,
-  planEndpointFrom,
-  resolvePlan,
-  type PlanRequest,
-} from './planRefinement';
+import { decompose } from '../agent/decomposer';
+import { type Plan } from '../shared/plan';
+import { planEndpoint, planEndpointFrom, resolvePlan, type PlanRequest } from './planRefinement';
+import { MAX_TASK_CHARS, parsePlanResponse } from '../shared/planExchange';
 
 const ENDPOINT = 'https://proxy.test/nivora/plan';
 const TASK = 'Llamar a "Ana"; pagar la luz mañana';

@@ -2,7 +2,6 @@
 // exactly what is expected makes it invalid, which the update check treats as "no update".
 
 import type { Lang } from '@nivora/engine';
-import { UPDATE_ORIGIN } from '../config';
 
 export interface UpdateNotes {
   es?: string;
@@ -90,7 +89,7 @@ function parseNotes(value: unknown): UpdateNotes | null {
 }
 
 /** The validated manifest, or null when anything in it is missing, of the wrong type or unsafe. */
-export function parseManifest(value: unknown, base: string = UPDATE_ORIGIN): UpdateManifest | null {
+export function parseManifest(value: unknown, base: string): UpdateManifest | null {
   if (!isRecord(value)) return null;
   const version = typeof value.version === 'string' ? value.version.trim() : '';
   if (parseVersion(version) === null) return null;

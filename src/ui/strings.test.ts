@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { PROFILE_LABELS, T, fillPlaceholders, strings, warningLabel } from './strings';
+import { PROFILE_LABELS, T, strings, warningLabel } from './strings';
+import { fillPlaceholders } from '../shared/fillPlaceholders';
 
 // Every key, grouped by the screen that first shows it.
 const EXPECTED_KEYS = [

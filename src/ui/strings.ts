@@ -2,6 +2,7 @@
 // update notifications) live with the rules that build them.
 
 import type { Lang, ProfileId } from '@nivora/engine';
+import { DOWNLOAD_PAGE_TEXTS } from '../shared/downloadPageTexts';
 
 const en = {
   // Shared by several screens
@@ -332,19 +333,7 @@ const en = {
   errorSupportCode: 'Support code',
 
   // Download page (served by the companion server)
-  downloadTitle: 'Install Nivora Focus',
-  downloadIntro:
-    "Nivora Focus opens in your phone's browser and installs from there as an app. No account, no app store.",
-  downloadInstallTitle: 'Install',
-  downloadInstall1: "Open the app's address on your phone, in Chrome or in the browser you use.",
-  downloadInstall2: 'In the browser menu, choose “Install app” or “Add to Home screen”.',
-  downloadInstall3: 'Open Nivora Focus from its new icon. From then on it also works without a connection.',
-  downloadUpdateTitle: 'Update',
-  downloadUpdateBody:
-    'Open the app while online: a new version downloads by itself and takes over as soon as no session is running. Your history and settings stay as they are.',
-  downloadVersion: 'Current version: {version}',
-  downloadOpenApp: 'Open Nivora Focus',
-  downloadPrivacy: 'Your sessions, diary and settings stay on your phone.',
+  ...DOWNLOAD_PAGE_TEXTS.en,
 };
 
 export type StringKey = keyof typeof en;
@@ -681,19 +670,7 @@ const es: Strings = {
   errorSupportCode: 'Código de soporte',
 
   // Download page (served by the companion server)
-  downloadTitle: 'Instalar Nivora Focus',
-  downloadIntro:
-    'Nivora Focus se abre en el navegador del teléfono y se instala desde ahí como una app. Sin cuenta y sin tienda de apps.',
-  downloadInstallTitle: 'Instalar',
-  downloadInstall1: 'Abre la dirección de la app en tu teléfono, en Chrome o en el navegador que uses.',
-  downloadInstall2: 'En el menú del navegador, elige «Instalar app» o «Añadir a pantalla de inicio».',
-  downloadInstall3: 'Abre Nivora Focus desde su icono nuevo. Desde entonces funciona también sin conexión.',
-  downloadUpdateTitle: 'Actualizar',
-  downloadUpdateBody:
-    'Abre la app con conexión: la versión nueva se descarga sola y se aplica en cuanto no haya una sesión en curso. Tu historial y tu configuración se quedan como están.',
-  downloadVersion: 'Versión actual: {version}',
-  downloadOpenApp: 'Abrir Nivora Focus',
-  downloadPrivacy: 'Tus sesiones, tu diario y tu configuración se quedan en tu teléfono.',
+  ...DOWNLOAD_PAGE_TEXTS.es,
 };
 
 /** The whole text table, both languages. */
@@ -727,19 +704,4 @@ export function warningLabel(secondsBeforeEnd: number, s: Strings): string {
   if (secondsBeforeEnd === 300) return s.warning5m;
   if (secondsBeforeEnd === 120) return s.warning2m;
   return s.timeUp;
-}
-
-/**
- * Replaces the first `{name}` of each given name by its value, inserted as received: no escaping, no
- * formatting, and no `$` replacement patterns (a version text is shown exactly as the manifest wrote it).
- * One pass over the template, so an inserted value is never read as a placeholder itself.
- */
-export function fillPlaceholders(template: string, values: Readonly<Record<string, string | number>>): string {
-  const filled = new Set<string>();
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => {
-    const value = Object.hasOwn(values, name) ? values[name] : undefined;
-    if (value === undefined || filled.has(name)) return whole;
-    filled.add(name);
-    return String(value);
-  });
 }

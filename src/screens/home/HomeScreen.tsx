@@ -17,7 +17,8 @@ import { Banner, Button, Card } from '../../ui/controls';
 import { useFont } from '../../ui/fontScale';
 import { OptionChips, type OptionChipsProps } from '../../ui/OptionChips';
 import { ScreenPage, ScreenTitle } from '../../ui/ScreenPage';
-import { PROFILE_LABELS, fillPlaceholders, strings, type Strings } from '../../ui/strings';
+import { PROFILE_LABELS, strings, type Strings } from '../../ui/strings';
+import { fillPlaceholders } from '../../shared/fillPlaceholders';
 import { useTheme } from '../../ui/theme';
 
 export interface HomeScreenProps {

@@ -8,7 +8,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import { strings } from '../../ui/strings';
 import { fontOf } from '../../ui/testStyles';
 import { TaskBreakdownScreen, type AgentScreenProps } from './TaskBreakdownScreen';
-import type { Plan } from '../../agent/decomposer';
+import type { Plan } from '../../shared/plan';
 import { TASK_DRAFT_ID } from '../../agent/taskFlow';
 import type { SoundBy } from '../../agent/timeline';
 

@@ -13,14 +13,8 @@ import { ScreenTitle } from '../../ui/ScreenPage';
 import { ThemeProvider, useTheme } from '../../ui/theme';
 import { useFormDraft } from '../common/useFormDraft';
 import { DEFAULT_THEME } from '../../ui/themes';
-import {
-  decompose,
-  focusView,
-  MAX_ACTION_CHARS,
-  rescheduleMessage,
-  type Plan,
-  type PlanResult,
-} from '../../agent/decomposer';
+import { decompose, focusView, rescheduleMessage, type PlanResult } from '../../agent/decomposer';
+import { MAX_ACTION_CHARS, type Plan } from '../../shared/plan';
 import {
   addStep,
   minuteChoices,
@@ -29,7 +23,8 @@ import {
   updateStepAction,
   updateStepMinutes,
 } from '../../agent/planEditing';
-import { MAX_TASK_CHARS, planEndpoint, resolvePlan } from '../../services/planRefinement';
+import { planEndpoint, resolvePlan } from '../../services/planRefinement';
+import { MAX_TASK_CHARS } from '../../shared/planExchange';
 import {
   INITIAL_TASK_STATE,
   TASK_DRAFT_ID,

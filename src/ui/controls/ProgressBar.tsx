@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { roundHalfUp } from '../../lib/roundHalfUp';
 import { useFont } from '../fontScale';
-import { fillPlaceholders } from '../strings';
+import { fillPlaceholders } from '../../shared/fillPlaceholders';
 import { useTheme } from '../theme';
 
 export interface ProgressBarProps {
