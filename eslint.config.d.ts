@@ -1,6 +1,7 @@
 import type { Linter } from 'eslint';
 
-// The layer lists, for the test that checks the rules built from them.
-export const PURE_MODULES: readonly string[];
+// The folder rules, for the test that checks the import graph against them.
+export const FOLDER_RULES: Readonly<Record<string, readonly string[]>>;
+export const PURE_FOLDERS: readonly string[];
 declare const config: Linter.Config[];
 export default config;

@@ -1,63 +1,101 @@
 import js from '@eslint/js';
+import { readdirSync } from 'node:fs';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import prettier from 'eslint-plugin-prettier/recommended';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Pure rule modules: no React, no platform services, no storage. Time is an argument.
-// scripts/importBoundaries.test.ts fails on an entry that matches no file.
-export const PURE_MODULES = [
-  'src/lib/**',
-  'src/engine/**',
-  'src/app/bootRestore.ts',
-  'src/app/rootState.ts',
-  'src/app/sessionRecords.ts',
-  'src/device/distractionFreePlan.ts',
-  'src/records/draftCodec.ts',
-  'src/records/diaryRules.ts',
-  'src/records/localDay.ts',
-  'src/records/usageLogRules.ts',
-  'src/records/historyStats.ts',
-  'src/records/migrations.ts',
-  'src/records/backupFormat.ts',
-  'src/records/restorePlan.ts',
-  'src/agent/decomposer.ts',
-  'src/agent/recipes.ts',
-  'src/agent/planEditing.ts',
-  'src/agent/timeline.ts',
-  'src/agent/textRules.ts',
-  'src/agent/taskFlow.ts',
-  'src/ui/strings.ts',
-  'src/ui/themes.ts',
-  'src/ui/errorClassification.ts',
-  'src/services/scrub.ts',
-  'src/shared/versionParsing.ts',
-];
+// What each folder of src/ may import from the rest of src/, lowest first. A folder always imports
+// itself; `app/` (the root) imports everything. scripts/importBoundaries.test.ts holds a probe that
+// breaks each rule.
+export const FOLDER_RULES = {
+  lib: [],
+  engine: ['lib'],
+  shared: ['lib', 'engine'],
+  platform: ['lib', 'shared'],
+  ui: ['lib', 'engine', 'shared'],
+  agent: ['lib', 'engine', 'shared', 'ui'],
+  records: ['lib', 'engine', 'shared', 'platform', 'config.ts'],
+  device: ['lib', 'engine', 'shared', 'ui', 'platform'],
+  services: ['lib', 'engine', 'shared', 'ui', 'agent', 'records', 'platform', 'config.ts'],
+  'ui/controls': ['lib', 'engine', 'shared', 'ui', 'device'],
+  screens: [
+    'lib',
+    'engine',
+    'shared',
+    'ui',
+    'ui/controls',
+    'agent',
+    'records/index.ts',
+    'device',
+    'services',
+    'config.ts',
+  ],
+};
 
-// A screen is a file named after it (`HomeScreen.tsx`) or anything in a folder named after it
-// (`SessionScreen/PauseDialog.tsx`), for a screen split into parts.
-const SCREEN_FILES = ['src/**/*Screen.tsx', 'src/**/*Screen/**'];
+// Folders whose modules are pure rules: no React, no platform, no storage; time is an argument.
+// `rules/` inside a folder holds that folder's pure part.
+export const PURE_FOLDERS = ['src/lib', 'src/engine', 'src/shared', 'src/agent', 'src/*/rules'];
 
-const platformImport = { group: ['**/platform', '**/platform/**'], message: 'Only services reach the platform layer.' };
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/platform/testing.ts', 'server/testing/**'];
+
+// `ui/` is its texts, themes, type scale and motion; its shared controls are a folder above it.
+const targetOf = (folder) => (folder === 'ui' ? ['src/ui/*.ts', 'src/ui/*.tsx'] : `src/${folder}`);
+
+const folderZones = Object.entries(FOLDER_RULES).map(([folder, allowed]) => ({
+  target: targetOf(folder),
+  from: 'src',
+  except: [folder, ...allowed].map((path) => `./${path}`),
+  message: `src/${folder}/ may import only ${allowed.join(', ') || 'nothing of ours'}.`,
+}));
+// `ui` in a rule means the texts, themes and type scale: the shared controls are named apart.
+const belowControls = Object.entries(FOLDER_RULES)
+  .filter(([folder, allowed]) => folder !== 'ui/controls' && !allowed.includes('ui/controls'))
+  .map(([folder]) => ({
+    target: targetOf(folder),
+    from: 'src/ui/controls',
+    message: `src/${folder}/ is below the shared controls.`,
+  }));
+
+// A folder's rules/ is its pure part: it uses no other module of its folder, and no platform.
+const rulesFolders = readdirSync(new URL('src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map(({ name }) => name)
+  .filter((name) => readdirSync(new URL(`src/${name}`, import.meta.url)).includes('rules'));
+const pureRuleZones = rulesFolders.map((folder) => ({
+  target: `src/${folder}/rules`,
+  from: 'src',
+  // The records facade for its types only: see the type-import rule below.
+  except: ['./lib', './engine', './shared', './agent', './ui', './records/index.ts', `./${folder}/rules`],
+  message: `src/${folder}/rules/ holds pure rules: it imports only other pure modules.`,
+}));
+
+// A screen's folder holds its parts and hooks: it imports no other screen, only what they share.
+const screenZones = readdirSync(new URL('src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'common')
+  .map(({ name }) => ({
+    target: `src/screens/${name}`,
+    from: 'src/screens',
+    except: [`./${name}`, './common'],
+    message: 'A screen imports no other screen; what screens share lives in screens/common/.',
+  }));
+
+const serverZone = {
+  target: 'server',
+  from: 'src',
+  except: ['./shared', './engine'],
+  message: 'The companion server imports only src/shared/ and the engine.',
+};
+
 const reactImport = {
   group: ['react', 'react/**', 'react-dom', 'react-dom/**', 'react-native', 'react-native-web'],
-  message: 'Pure rule modules import no React.',
-};
-const recordsInternals = {
-  group: ['**/records/*', '!**/records/index', '!**/records'],
-  message: 'Screens reach stored data through the records facade (records/index.ts).',
+  message: 'This folder holds no React: rules, data and services are drawn by screens.',
 };
 const engineInternals = {
   group: ['**/engine/*', '**/engine', '!@nivora/engine'],
   message: 'Reach the engine through @nivora/engine.',
-};
-
-// The root and its screens live in src/app/; below it, nothing may reach up into it. Only the
-// entry modules, which mount the root, import it.
-const APP_ENTRY = ['src/main.tsx', 'src/mountApp.tsx'];
-const appImport = {
-  group: ['**/app', '**/app/**'],
-  message: 'Only the root and its screens (src/app/) import src/app/.',
 };
 
 export default tseslint.config(
@@ -86,34 +124,37 @@ export default tseslint.config(
     },
   },
   {
-    files: PURE_MODULES,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    files: ['src/**', 'server/**'],
+    ignores: TESTS,
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })] },
     rules: {
-      'no-restricted-imports': ['error', { patterns: [platformImport, reactImport, engineInternals] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...folderZones, ...belowControls, ...pureRuleZones, ...screenZones, serverZone] },
+      ],
     },
   },
   {
-    // The engine whole, its tests included, is pure: what reaches the network lives in services/.
-    files: ['src/engine/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformImport, reactImport] }] },
-  },
-  {
-    // Services reach the outside world through the platform and the engine through its surface.
-    files: ['src/services/**'],
+    // The engine's tests are held to its rules as well.
+    files: [...PURE_FOLDERS.map((folder) => `${folder}/**`), 'src/records/**', 'src/services/**', 'src/ui/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [reactImport, engineInternals] }] },
   },
   {
-    // Screens and shared controls receive data and callbacks; they never touch the platform.
-    files: [...SCREEN_FILES, 'src/ui/controls/**'],
-    ignores: ['**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformImport, recordsInternals, engineInternals] }] },
+    // A pure rule may name the records' types, never call the records.
+    files: ['src/*/rules/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/records', '**/records/index'], allowTypeImports: true, message: 'Types only.' }] },
+      ],
+    },
   },
   {
-    // A rule of its own, so it adds to each layer's restrictions above instead of replacing them.
-    files: ['**/*.{js,mjs,ts,tsx}'],
-    ignores: ['src/app/**', 'e2e/pages/**', ...APP_ENTRY],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [appImport] }] },
+    files: ['src/engine/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [reactImport] }] },
   },
   prettier,
 );

@@ -4,10 +4,10 @@ import { afterAll, describe, it } from 'vitest';
 import { installPlatform } from '../src/platform';
 import { FakeFilePicker, FakeShareSheet, MemoryKeyValueStore, MemorySqliteAccess } from '../src/platform/testing';
 import { chooseBackupFile, exportBackup, restoreBackup, type SessionLog } from '../src/records';
-import { parseBackup } from '../src/records/backupFormat';
+import { parseBackup } from '../src/records/rules/backupFormat';
 import { INSERT_SESSION, sessionRowParams } from '../src/records/databaseRows';
-import type { DiaryEntry } from '../src/records/diaryRules';
-import { localDayKey } from '../src/records/localDay';
+import type { DiaryEntry } from '../src/records/rules/diaryRules';
+import { localDayKey } from '../src/records/rules/localDay';
 import { DB_NAME, initDb, resetDbForTests, saveDiaryEntry } from '../src/records/sessionDatabase';
 
 const SESSIONS = 10_000;

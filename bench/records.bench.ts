@@ -5,7 +5,7 @@ import { afterAll, describe, it } from 'vitest';
 import { installPlatform } from '../src/platform';
 import { MemoryKeyValueStore, MemorySqliteAccess } from '../src/platform/testing';
 import { listSessions, saveSessionLog, sessionsToday, type SessionLog } from '../src/records';
-import { startOfLocalDay } from '../src/records/localDay';
+import { startOfLocalDay } from '../src/records/rules/localDay';
 import { DB_NAME, initDb, resetDbForTests } from '../src/records/sessionDatabase';
 import { compareAsync } from './stats';
 

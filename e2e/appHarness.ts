@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { SessionLog } from '../src/records/recordSchemas';
+import type { SessionLog } from '../src/records/rules/recordSchemas';
 import { newContext, watchErrors } from './harness';
 
 /** Stored keys of the app, as the key-value store holds them. */

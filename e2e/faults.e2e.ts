@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildBackup } from '../src/records/backupFormat';
-import { MIGRATIONS } from '../src/records/migrations';
+import { buildBackup } from '../src/records/rules/backupFormat';
+import { MIGRATIONS } from '../src/records/rules/migrations';
 import {
   AT_HOME,
   button,

@@ -5,7 +5,7 @@ import { installPlatform } from '../platform';
 import { MemoryLog } from '../platform/testing';
 import { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
 import { logLine, stableCode } from '../ui/errorClassification';
-import { rgb } from '../ui/testStyles';
+import { rgb } from '../testing/testStyles';
 import { THEMES } from '../ui/themes';
 
 const failure = new Error('abc');

@@ -2,7 +2,7 @@ import type { Lang } from '@nivora/engine';
 import { Component, type ErrorInfo as ReactErrorInfo, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { platform } from '../platform';
-import { CalmMessage } from '../ui/CalmMessage';
+import { CalmMessage } from '../ui/controls/CalmMessage';
 import { Button } from '../ui/controls';
 import { friendlyError, logLine, stableCode } from '../ui/errorClassification';
 import { useFont } from '../ui/fontScale';

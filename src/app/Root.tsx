@@ -22,7 +22,14 @@ import {
   SummaryScreen,
 } from './lazyScreens';
 import { RecordsUnavailableScreen } from '../screens/recordsUnavailable/RecordsUnavailableScreen';
-import { INITIAL_ROOT_STATE, langOf, rootReducer, visibleScreen, type RootState, type ScreenKey } from './rootState';
+import {
+  INITIAL_ROOT_STATE,
+  langOf,
+  rootReducer,
+  visibleScreen,
+  type RootState,
+  type ScreenKey,
+} from './rules/rootState';
 import {
   useDocumentLanguage,
   useMotion,

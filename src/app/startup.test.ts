@@ -1,7 +1,7 @@
 import { generate_session, type Energy, type Sensory } from '@nivora/engine';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ActiveSessionInput, type FinishedSessionInput } from '../records';
-import * as storageKeys from '../records/storageKeys';
+import * as storageKeys from '../records/rules/storageKeys';
 import {
   ACTIVE_SESSION_KEY,
   DND_MODE_KEY,
@@ -16,7 +16,7 @@ import {
   UPDATE_SEEN_KEY,
   USAGE_CONSENT_KEY,
   USAGE_KEY,
-} from '../records/storageKeys';
+} from '../records/rules/storageKeys';
 import { SqliteError, STORAGE_IN_USE, STORAGE_UNAVAILABLE } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { runStartup } from './startup';

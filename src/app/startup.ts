@@ -13,8 +13,8 @@ import {
   type FontScaleId,
   type StorageTrouble,
 } from '../records';
-import { decideBootRestore } from './bootRestore';
-import type { BootOutcome, ScreenKey } from './rootState';
+import { decideBootRestore } from './rules/bootRestore';
+import type { BootOutcome, ScreenKey } from './rules/rootState';
 
 export type StartupResult =
   | { readonly kind: 'loaded'; readonly outcome: BootOutcome }

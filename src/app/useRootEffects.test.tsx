@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useReducer } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { INTRO_SEEN_KEY, PROFILE_KEY } from '../records/storageKeys';
+import { INTRO_SEEN_KEY, PROFILE_KEY } from '../records/rules/storageKeys';
 import { installFakePlatform } from '../testing/fakePlatform';
-import { INITIAL_ROOT_STATE, rootReducer } from './rootState';
+import { INITIAL_ROOT_STATE, rootReducer } from './rules/rootState';
 import { NOTICE_MS, useNoticeTimer, useStartup } from './useRootEffects';
 
 afterEach(() => vi.useRealTimers());

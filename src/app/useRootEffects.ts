@@ -6,7 +6,7 @@ import { setHapticsEnabled } from '../device/tapFeedback';
 import { setDamagedRecordsAside, type Outcome } from '../records';
 import { useSystemReduceMotion } from '../ui/motion';
 import { resolveReduceMotion } from '../ui/themes';
-import { langOf, type RootAction, type RootState, type VisibleScreen } from './rootState';
+import { langOf, type RootAction, type RootState, type VisibleScreen } from './rules/rootState';
 import { runStartup, type StartupResult } from './startup';
 
 export const NOTICE_MS = 8000;

@@ -3,10 +3,10 @@ import { useLayoutEffect, useReducer, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpResponse } from '../platform/testing';
 import type { UserProfile } from '../records';
-import { ACTIVE_SESSION_KEY, FINISHED_SESSION_KEY, PENDING_LOGS_KEY } from '../records/storageKeys';
+import { ACTIVE_SESSION_KEY, FINISHED_SESSION_KEY, PENDING_LOGS_KEY } from '../records/rules/storageKeys';
 import { REWORDED_COPY } from '../testing/copyFixtures';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { INITIAL_ROOT_STATE, rootReducer, type RootState } from './rootState';
+import { INITIAL_ROOT_STATE, rootReducer, type RootState } from './rules/rootState';
 import { useSessionPaths } from './useSessionPaths';
 
 vi.mock('../config', async (original) => ({

@@ -17,9 +17,9 @@ import {
 import type { SessionResult } from '../lib/sessionClock';
 import { roundHalfUp } from '../lib/roundHalfUp';
 import { APP_PLATFORM } from '../config';
-import { computePendingAfterFinish } from './bootRestore';
-import { langOf, type RootAction, type RootState } from './rootState';
-import { buildRunningSession, buildSessionLog, sessionUsageFields } from './sessionRecords';
+import { computePendingAfterFinish } from './rules/bootRestore';
+import { langOf, type RootAction, type RootState } from './rules/rootState';
+import { buildRunningSession, buildSessionLog, sessionUsageFields } from './rules/sessionRecords';
 
 /** Starts a write the screen does not wait for; its failure changes nothing now. */
 function unawaited(write: Promise<unknown>): void {

@@ -18,7 +18,7 @@ import {
   type SoundBy,
   type UserProfile,
 } from '../records';
-import type { RootAction, RootState } from './rootState';
+import type { RootAction, RootState } from './rules/rootState';
 
 function unawaited(write: Promise<unknown>): void {
   write.catch(() => undefined);

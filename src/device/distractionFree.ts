@@ -1,6 +1,6 @@
 import { platform, type BarVisibility } from '../platform';
 
-export { distractionFreePlan, type DistractionFreePlan } from './distractionFreePlan';
+export { distractionFreePlan, type DistractionFreePlan } from './rules/distractionFreePlan';
 
 const DND_ACCESS_SETTINGS = 'android.settings.NOTIFICATION_POLICY_ACCESS_SETTINGS';
 

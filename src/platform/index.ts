@@ -13,7 +13,7 @@ export type { AppStateListener, AppStateStatus, ApplicationState } from './appSt
 export type { AudioPlayback, AudioPlayer } from './audio/types';
 export type { CrashReportClient, CrashReporting, CrashReportSetup, OutgoingCrashReport } from './crashReport/types';
 export { readTextWithin } from '../shared/readTextWithin';
-export { withTimeout } from './http/withTimeout';
+export { withTimeout } from '../shared/withTimeout';
 export { exchangeWithin } from '../shared/exchangeWithin';
 export type { KeepAwake } from './keepAwake/types';
 export type { BarVisibility, NavigationBar } from './navigationBar/types';

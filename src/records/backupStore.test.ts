@@ -2,12 +2,12 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakeFilePicker, FakeShareSheet, MemoryKeyValueStore, MemorySqliteAccess } from '../platform/testing';
-import { BACKUP_MAX_BYTES, buildBackup, type BackupContents, type BackupSettings } from './backupFormat';
+import { BACKUP_MAX_BYTES, buildBackup, type BackupContents, type BackupSettings } from './rules/backupFormat';
 import { chooseBackupFile, deleteEverything, exportBackup, restoreBackup, type RestoreReport } from './backupStore';
-import type { DiaryEntry } from './diaryRules';
+import type { DiaryEntry } from './rules/diaryRules';
 import { enqueueLogTo } from './pendingLogQueue';
 import { prodKV } from './prodKV';
-import type { SessionLog, UserProfile } from './recordSchemas';
+import type { SessionLog, UserProfile } from './rules/recordSchemas';
 import {
   DB_NAME,
   insertSession,

@@ -11,13 +11,13 @@ import {
   type BackupProblem,
   type BackupSettingName,
   type BackupSettings,
-} from './backupFormat';
+} from './rules/backupFormat';
 import { INSERT_SESSION, rowToDiary, rowToLog, sessionRowParams } from './databaseRows';
-import type { DiaryEntry } from './diaryRules';
-import { localDayKey } from './localDay';
+import type { DiaryEntry } from './rules/diaryRules';
+import { localDayKey } from './rules/localDay';
 import { loadQueuedLogsFrom } from './pendingLogQueue';
 import { prodKV } from './prodKV';
-import { planRestore, type RestorePlan } from './restorePlan';
+import { planRestore, type RestorePlan } from './rules/restorePlan';
 import { sharedConnection } from './sessionDatabase';
 import {
   loadDndModeFrom,
@@ -39,7 +39,7 @@ import {
   PROFILE_KEY,
   SOUND_BY_KEY,
   USAGE_CONSENT_KEY,
-} from './storageKeys';
+} from './rules/storageKeys';
 import { loadProfileFrom, saveProfileTo } from './storedRecords';
 
 // Export, restore and deletion of everything of the person's: the database tables and every key

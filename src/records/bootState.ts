@@ -1,8 +1,8 @@
 import type { KeyValueStore } from '../platform';
-import type { RestoredActiveSession } from './activeSessionSchema';
+import type { RestoredActiveSession } from './rules/activeSessionSchema';
 import { loadFinishedSessionFrom, type RestoredFinishedSession } from './finishedSession';
 import { prodKV } from './prodKV';
-import type { FontScaleId, MotionPref, SoundBy, UserProfile } from './recordSchemas';
+import type { FontScaleId, MotionPref, SoundBy, UserProfile } from './rules/recordSchemas';
 import {
   loadDndModeFrom,
   loadFontScaleFrom,
@@ -13,7 +13,7 @@ import {
   loadUsageConsentFrom,
 } from './settingsStore';
 import { loadActiveSessionFrom, loadProfileFrom, loadUsageFrom } from './storedRecords';
-import type { UsageEvent } from './usageLogRules';
+import type { UsageEvent } from './rules/usageLogRules';
 
 /** Everything stored that the start-up reads, each a valid value or its fall-back. */
 export interface BootState {

@@ -1,7 +1,7 @@
 import type { SqliteDatabase, SqlParam, SqlRow } from '../platform';
-import { DiaryEntrySchema, type DiaryEntry } from './diaryRules';
-import { parseJson, validOrNull } from './jsonText';
-import { SessionLogSchema, type SessionLog } from './recordSchemas';
+import { DiaryEntrySchema, type DiaryEntry } from './rules/diaryRules';
+import { parseJson, validOrNull } from './rules/jsonText';
+import { SessionLogSchema, type SessionLog } from './rules/recordSchemas';
 
 // The row forms of session records and diary entries.
 

@@ -1,6 +1,6 @@
 import type { z } from 'zod/mini';
 import type { KeyValueStore } from '../platform';
-import { decodeDraft, draftKey, DRAFT_MAX_AGE_MS, encodeDraft, isStale, type DecodedDraft } from './draftCodec';
+import { decodeDraft, draftKey, DRAFT_MAX_AGE_MS, encodeDraft, isStale, type DecodedDraft } from './rules/draftCodec';
 import { prodKV } from './prodKV';
 
 // Drafts are a convenience: every store failure is absorbed here and never reaches a screen.

@@ -3,7 +3,7 @@ import { installPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/testing';
 import * as records from './index';
 import type { ActiveSessionInput, BootState, Outcome } from './index';
-import * as keys from './storageKeys';
+import * as keys from './rules/storageKeys';
 import { PLAN } from './testFixtures';
 
 // The facade's promise to the screens and the root: nothing rejects.

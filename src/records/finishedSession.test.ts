@@ -6,7 +6,7 @@ import {
   saveFinishedSessionTo,
   type FinishedSessionInput,
 } from './finishedSession';
-import { FINISHED_SESSION_KEY } from './storageKeys';
+import { FINISHED_SESSION_KEY } from './rules/storageKeys';
 import { PLAN } from './testFixtures';
 
 const FINISHED: FinishedSessionInput = {

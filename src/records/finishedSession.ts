@@ -1,10 +1,10 @@
 import { z } from 'zod/mini';
 import type { KeyValueStore } from '../platform';
-import { ActiveSessionSchema, withCopy, type RestoredActiveSession } from './activeSessionSchema';
-import { validOrNull } from './jsonText';
-import { outcomeOf } from './outcome';
+import { ActiveSessionSchema, withCopy, type RestoredActiveSession } from './rules/activeSessionSchema';
+import { validOrNull } from './rules/jsonText';
+import { outcomeOf } from './rules/outcome';
 import { prodKV } from './prodKV';
-import { FINISHED_SESSION_KEY } from './storageKeys';
+import { FINISHED_SESSION_KEY } from './rules/storageKeys';
 import { readJson } from './storeText';
 
 /**

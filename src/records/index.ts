@@ -26,7 +26,7 @@ export type {
   TodayTotals,
 } from './sessionDatabase';
 export type { StorageTrouble } from './storageTrouble';
-export type { Outcome } from './outcome';
+export type { Outcome } from './rules/outcome';
 // The same reads and writes answering results, for the history and diary screens
 export { readDiary, readHistory, removeDiaryDay, saveDiaryDay } from './screenRecords';
 export type { DiaryScreenRead, DiaryWrite, HistoryRead, RecordsFailure } from './screenRecords';
@@ -42,7 +42,7 @@ export {
   type RestoreReport,
   type RestoreResult,
 } from './backupStore';
-export { BACKUP_FORMAT, BACKUP_VERSION, type Backup, type BackupProblem } from './backupFormat';
+export { BACKUP_FORMAT, BACKUP_VERSION, type Backup, type BackupProblem } from './rules/backupFormat';
 
 // Stored records and settings, bound to the platform's store
 export {
@@ -73,7 +73,7 @@ export {
   setUsageConsent,
   type UpdateSeenRead,
 } from './settingsStore';
-export { MAX_PENDING_LOGS } from './storageKeys';
+export { MAX_PENDING_LOGS } from './rules/storageKeys';
 
 // The finished session waiting on its summary
 export {
@@ -96,7 +96,7 @@ export {
   shouldOfferRestore,
   type OnboardingDraft,
   type PrecheckDraft,
-} from './draftCodec';
+} from './rules/draftCodec';
 
 // Record types and validators
 export {
@@ -114,13 +114,13 @@ export {
   type SoundBy,
   type UserProfile,
   type UserProfileInput,
-} from './recordSchemas';
+} from './rules/recordSchemas';
 export {
   ActiveSessionSchema,
   type ActiveSession,
   type ActiveSessionInput,
   type RestoredActiveSession,
-} from './activeSessionSchema';
+} from './rules/activeSessionSchema';
 
 // Rules over stored data, for the screens that show it
 export {
@@ -136,8 +136,8 @@ export {
   upsertDiary,
   type DiaryEntry,
   type DiaryTrend,
-} from './diaryRules';
-export { localDayKey, localDayOfMonth, localDayStart, localWeekday, startOfLocalDay } from './localDay';
+} from './rules/diaryRules';
+export { localDayKey, localDayOfMonth, localDayStart, localWeekday, startOfLocalDay } from './rules/localDay';
 export {
   activeDays,
   barHeight,
@@ -150,7 +150,7 @@ export {
   type CompletionStats,
   type DayBucket,
   type EnergyFlow,
-} from './historyStats';
+} from './rules/historyStats';
 export {
   CAP,
   USAGE_VERSION,
@@ -166,4 +166,4 @@ export {
   type UsageEvent,
   type UsageEventFields,
   type UsageSummary,
-} from './usageLogRules';
+} from './rules/usageLogRules';

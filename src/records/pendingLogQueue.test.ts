@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/testing';
 import { clearQueuedLogsFrom, enqueueLogTo, flushQueuedLogsFrom, loadQueuedLogsFrom } from './pendingLogQueue';
-import type { SessionLog } from './recordSchemas';
-import { MAX_PENDING_LOGS, PENDING_LOGS_KEY } from './storageKeys';
+import type { SessionLog } from './rules/recordSchemas';
+import { MAX_PENDING_LOGS, PENDING_LOGS_KEY } from './rules/storageKeys';
 import { sessionLog } from './testFixtures';
 
 const logs = (count: number, from = 1) => Array.from({ length: count }, (_, i) => sessionLog(from + i));

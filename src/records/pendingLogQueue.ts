@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform';
-import { validElements, validOrNull } from './jsonText';
-import { SessionLogSchema, type SessionLog } from './recordSchemas';
-import { MAX_PENDING_LOGS, PENDING_LOGS_KEY } from './storageKeys';
+import { validElements, validOrNull } from './rules/jsonText';
+import { SessionLogSchema, type SessionLog } from './rules/recordSchemas';
+import { MAX_PENDING_LOGS, PENDING_LOGS_KEY } from './rules/storageKeys';
 import { readJson } from './storeText';
 
 // Session records that could not reach the database wait here, oldest first.

@@ -1,8 +1,8 @@
 // The history and diary screens' storage calls. Each answers a result and never rejects, so a
 // failed read cannot pass for an empty history or diary.
-import type { DiaryEntry } from './diaryRules';
-import type { Outcome } from './outcome';
-import type { SessionLog } from './recordSchemas';
+import type { DiaryEntry } from './rules/diaryRules';
+import type { Outcome } from './rules/outcome';
+import type { SessionLog } from './rules/recordSchemas';
 import {
   deleteDiaryEntry,
   listDiary,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, SqliteError, STORAGE_IN_USE, type SqliteDatabase } from '../platform';
 import { MemoryKeyValueStore, MemorySqliteAccess } from '../platform/testing';
 import { insertRowInto } from './databaseRows';
-import { encodeSnapshot, MIGRATIONS, type Migration } from './migrations';
+import { encodeSnapshot, MIGRATIONS, type Migration } from './rules/migrations';
 import { enqueueLogTo, loadQueuedLogsFrom } from './pendingLogQueue';
 import {
   DB_NAME,
@@ -20,7 +20,7 @@ import {
   sessionsToday,
   setDamagedRecordsAside,
 } from './sessionDatabase';
-import { PENDING_LOGS_KEY } from './storageKeys';
+import { PENDING_LOGS_KEY } from './rules/storageKeys';
 import { local, sessionLog } from './testFixtures';
 
 /** Records every value written, so a snapshot that is written and then removed can be checked. */

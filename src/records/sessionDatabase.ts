@@ -1,8 +1,8 @@
 import { platform, type SqliteDatabase } from '../platform';
 import { DB_NAME } from './databaseName';
 import { insertRowInto, rowToDiary, rowToLog } from './databaseRows';
-import { DayKeySchema, DiaryEntrySchema, type DiaryEntry } from './diaryRules';
-import { startOfLocalDay } from './localDay';
+import { DayKeySchema, DiaryEntrySchema, type DiaryEntry } from './rules/diaryRules';
+import { startOfLocalDay } from './rules/localDay';
 import {
   decodeSnapshot,
   encodeSnapshot,
@@ -11,11 +11,11 @@ import {
   snapshotKey,
   userVersionStatement,
   type Migration,
-} from './migrations';
-import { outcomeOf, type Outcome } from './outcome';
+} from './rules/migrations';
+import { outcomeOf, type Outcome } from './rules/outcome';
 import { enqueueLogTo, flushQueuedLogsFrom } from './pendingLogQueue';
 import { prodKV } from './prodKV';
-import { SessionLogSchema, type SessionLog } from './recordSchemas';
+import { SessionLogSchema, type SessionLog } from './rules/recordSchemas';
 import { storageTroubleOf, type StorageTrouble } from './storageTrouble';
 
 export { DB_NAME };

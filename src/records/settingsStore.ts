@@ -1,6 +1,6 @@
 import type { z } from 'zod/mini';
 import type { KeyValueStore } from '../platform';
-import { outcomeOf } from './outcome';
+import { outcomeOf } from './rules/outcome';
 import { prodKV } from './prodKV';
 import {
   FontScaleIdSchema,
@@ -9,7 +9,7 @@ import {
   type FontScaleId,
   type MotionPref,
   type SoundBy,
-} from './recordSchemas';
+} from './rules/recordSchemas';
 import {
   DND_MODE_KEY,
   FONT_SCALE_KEY,
@@ -20,7 +20,7 @@ import {
   UPDATE_SEEN_KEY,
   USAGE_CONSENT_KEY,
   USAGE_KEY,
-} from './storageKeys';
+} from './rules/storageKeys';
 import { readNonEmpty } from './storeText';
 
 // Flags are stored as bare words. `unreadable` is the deliberate answer when the store cannot be

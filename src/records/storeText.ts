@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform';
-import { parseJson } from './jsonText';
+import { parseJson } from './rules/jsonText';
 
 /** The stored text, or null when the key is absent or holds the empty text. Store failures pass on. */
 export async function readNonEmpty(store: KeyValueStore, key: string): Promise<string | null> {

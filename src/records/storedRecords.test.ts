@@ -18,7 +18,7 @@ import {
   setSoundByTo,
   setUsageConsentTo,
 } from './settingsStore';
-import * as keys from './storageKeys';
+import * as keys from './rules/storageKeys';
 import {
   clearActiveSessionFrom,
   loadActiveSession,

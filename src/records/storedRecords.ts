@@ -4,14 +4,14 @@ import {
   withCopy,
   type ActiveSessionInput,
   type RestoredActiveSession,
-} from './activeSessionSchema';
-import { validElements, validOrNull } from './jsonText';
-import { outcomeOf } from './outcome';
+} from './rules/activeSessionSchema';
+import { validElements, validOrNull } from './rules/jsonText';
+import { outcomeOf } from './rules/outcome';
 import { prodKV } from './prodKV';
-import { UserProfileSchema, type UserProfile, type UserProfileInput } from './recordSchemas';
-import { ACTIVE_SESSION_KEY, PROFILE_KEY, USAGE_KEY } from './storageKeys';
+import { UserProfileSchema, type UserProfile, type UserProfileInput } from './rules/recordSchemas';
+import { ACTIVE_SESSION_KEY, PROFILE_KEY, USAGE_KEY } from './rules/storageKeys';
 import { readJson } from './storeText';
-import { UsageEventSchema, type UsageEvent } from './usageLogRules';
+import { UsageEventSchema, type UsageEvent } from './rules/usageLogRules';
 
 // Loaders never fail: whatever is absent, unreadable or invalid reads as absent.
 async function loadValid<T>(store: KeyValueStore, key: string, valid: (value: unknown) => T | null): Promise<T | null> {

@@ -3,8 +3,8 @@ import type { SessionOutput } from '@nivora/engine';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { MemoryKeyValueStore, MemorySqliteAccess } from '../platform/testing';
-import type { DiaryEntry } from './diaryRules';
-import type { SessionLog } from './recordSchemas';
+import type { DiaryEntry } from './rules/diaryRules';
+import type { SessionLog } from './rules/recordSchemas';
 import { insertSession, resetDbForTests, saveDiaryEntry } from './sessionDatabase';
 
 export const PLAN: SessionOutput = {

@@ -1,6 +1,6 @@
 import { APP_PLATFORM, APP_VERSION } from '../config';
 import { classifyError, failureName, stableCode } from '../ui/errorClassification';
-import { scrubEvent, scrubTags, type SafeEvent } from './scrub';
+import { scrubEvent, scrubTags, type SafeEvent } from './rules/scrub';
 
 /** The code of a report that arrives without the failure behind it. */
 const NO_FAILURE_CODE = 'NF-00000000';

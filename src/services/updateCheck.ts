@@ -2,7 +2,7 @@ import type { Lang } from '@nivora/engine';
 import { UPDATE_ORIGIN } from '../config';
 import { platform, readTextWithin, withTimeout, type FetchFn, type NotificationChannel } from '../platform';
 import { loadUpdateSeen, setUpdateSeen } from '../records';
-import { UPDATE_SEEN_KEY } from '../records/storageKeys';
+import { UPDATE_SEEN_KEY } from '../records/rules/storageKeys';
 import {
   isWebAddress,
   parseManifest,

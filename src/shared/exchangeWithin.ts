@@ -1,4 +1,4 @@
-import { withTimeout } from '../platform/http/withTimeout';
+import { withTimeout } from './withTimeout';
 
 /**
  * Runs an exchange with a signal that aborts it after `timeoutMs`. Answers its result, or null

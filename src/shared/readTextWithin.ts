@@ -1,10 +1,14 @@
-import type { HttpResponse } from '../platform/http/types';
+/** What of a response the reading needs: a fetch Response, or the app's own HTTP client's. */
+export interface ReadableBody {
+  readonly body?: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+}
 
 /**
  * The body as text, or null once it passes `maxBytes`: a reply from outside cannot make the
  * application read or hold more than that. Streams where the client can; reading stops at the cap.
  */
-export async function readTextWithin(response: HttpResponse, maxBytes: number): Promise<string | null> {
+export async function readTextWithin(response: ReadableBody, maxBytes: number): Promise<string | null> {
   const stream = response.body;
   if (!stream) {
     const text = await response.text();

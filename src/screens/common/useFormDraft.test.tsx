@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { MemoryKeyValueStore } from '../../platform/testing';
-import { encodeDraft, PrecheckDraftSchema, type PrecheckDraft } from '../../records/draftCodec';
+import { encodeDraft, PrecheckDraftSchema, type PrecheckDraft } from '../../records/rules/draftCodec';
 import { useFormDraft } from './useFormDraft';
 
 const KEY = 'nivora.draft.precheck.v1';

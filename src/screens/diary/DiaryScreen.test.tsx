@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import type { MemorySqliteAccess } from '../../platform/testing';
 import { renderScreen } from '../../testing/renderScreen';
-import { fontOf } from '../../ui/testStyles';
+import { fontOf } from '../../testing/testStyles';
 import { DiaryScreen } from './DiaryScreen';
-import type { DiaryEntry } from '../../records/diaryRules';
+import type { DiaryEntry } from '../../records/rules/diaryRules';
 import { listDiary } from '../../records/index';
 import { local, pinDate, storedDatabase } from '../../records/testFixtures';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DiaryEntry } from '../../records/diaryRules';
+import type { DiaryEntry } from '../../records/rules/diaryRules';
 import { canSave, diaryReducer, INITIAL_DIARY, type DiaryScreenState } from './useDiary';
 
 const TODAY: DiaryEntry = { day: '2025-03-31', at: 5, state: 4, energy: 'GREEN', note: 'kept' };

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SqlParam, SqliteAccess, SqliteDatabase } from '../../platform';
 import type { MemorySqliteAccess } from '../../platform/testing';
 import { renderScreen } from '../../testing/renderScreen';
-import { fontOf } from '../../ui/testStyles';
+import { fontOf } from '../../testing/testStyles';
 import { HistoryScreen } from './HistoryScreen';
-import type { SessionLog } from '../../records/recordSchemas';
+import type { SessionLog } from '../../records/rules/recordSchemas';
 import { local, pinDate, sessionLog, storedDatabase } from '../../records/testFixtures';
 
 // Monday 31 March 2025, the day after the change to summer time: the chart's window spans it.

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/testing';
 import { renderScreen, type ScreenOptions } from '../../testing/renderScreen';
 import { strings } from '../../ui/strings';
-import { fontOf } from '../../ui/testStyles';
+import { fontOf } from '../../testing/testStyles';
 import type { FontScaleId } from '../../ui/themes';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 

@@ -15,7 +15,7 @@ import { PRECHECK_DRAFT_ID, PrecheckDraftSchema, type PrecheckDraft, type UserPr
 import { useFormDraft } from '../common/useFormDraft';
 import { Banner, Button, Card } from '../../ui/controls';
 import { useFont } from '../../ui/fontScale';
-import { OptionChips, type OptionChipsProps } from '../../ui/OptionChips';
+import { OptionChips, type OptionChipsProps } from '../../ui/controls/OptionChips';
 import { ScreenPage, ScreenTitle } from '../../ui/ScreenPage';
 import { PROFILE_LABELS, strings, type Strings } from '../../ui/strings';
 import { fillPlaceholders } from '../../shared/fillPlaceholders';

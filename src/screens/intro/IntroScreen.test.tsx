@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../testing/renderScreen';
 import { IntroScreen } from './IntroScreen';
 import { strings } from '../../ui/strings';
-import { fontOf, rgb } from '../../ui/testStyles';
+import { fontOf, rgb } from '../../testing/testStyles';
 import { DEFAULT_THEME } from '../../ui/themes';
 
 const LANGS: Lang[] = ['es', 'en'];

@@ -5,11 +5,11 @@ import { MemoryKeyValueStore } from '../../platform/testing';
 import { renderScreen } from '../../testing/renderScreen';
 import { PROFILE_LABELS, strings } from '../../ui/strings';
 import { fillPlaceholders } from '../../shared/fillPlaceholders';
-import { fontOf } from '../../ui/testStyles';
+import { fontOf } from '../../testing/testStyles';
 import type { FontScaleId } from '../../ui/themes';
-import { encodeDraft, type OnboardingDraft } from '../../records/draftCodec';
+import { encodeDraft, type OnboardingDraft } from '../../records/rules/draftCodec';
 import { OnboardingScreen, type OnboardingScreenProps } from './OnboardingScreen';
-import type { UserProfile } from '../../records/recordSchemas';
+import type { UserProfile } from '../../records/rules/recordSchemas';
 
 const DRAFT_KEY = 'nivora.draft.onboarding.v1';
 const NOW = new Date(2025, 4, 12, 18, 30).getTime();

@@ -1,7 +1,7 @@
 import type { Lang } from '@nivora/engine';
 import { lazy, Suspense, useState } from 'react';
 import type { Outcome, StorageTrouble } from '../../records';
-import { CalmMessage } from '../../ui/CalmMessage';
+import { CalmMessage } from '../../ui/controls/CalmMessage';
 import { Button } from '../../ui/controls';
 import { strings, type StringKey } from '../../ui/strings';
 

@@ -16,7 +16,7 @@ import { FakeAudio, FakeHaptics, FakeKeepAwake, FakeNavigationBar, FakeNotificat
 import type { ActiveSession, SoundBy } from '../../records';
 import type { FakePlatform } from '../../testing/fakePlatform';
 import { renderScreen } from '../../testing/renderScreen';
-import { fontOf, rgb } from '../../ui/testStyles';
+import { fontOf, rgb } from '../../testing/testStyles';
 import { THEMES } from '../../ui/themes';
 import { SessionScreen } from './SessionScreen';
 

@@ -18,7 +18,7 @@ const listDiary = async () => {
   const read = await readDiaryRows();
   return read.ok ? read.entries : [];
 };
-import { buildBackup, type BackupContents } from '../../records/backupFormat';
+import { buildBackup, type BackupContents } from '../../records/rules/backupFormat';
 import { local, sessionLog } from '../../records/testFixtures';
 import { renderScreen } from '../../testing/renderScreen';
 import { strings } from '../../ui/strings';

@@ -7,7 +7,7 @@ import { saveProfile, type UserProfile } from '../../records';
 import { renderScreen } from '../../testing/renderScreen';
 import { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
 import { strings } from '../../ui/strings';
-import { fontOf } from '../../ui/testStyles';
+import { fontOf } from '../../testing/testStyles';
 
 const PROFILE: UserProfile = { profiles: ['ASD', 'ADHD'], language: 'es', consent_llm_copy: true };
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../testing/renderScreen';
 import { strings } from '../../ui/strings';
-import { fontOf, rgb } from '../../ui/testStyles';
+import { fontOf, rgb } from '../../testing/testStyles';
 import { DEFAULT_THEME, type FontScaleId } from '../../ui/themes';
 import { SummaryScreen, type FinishedSession } from './SummaryScreen';
 

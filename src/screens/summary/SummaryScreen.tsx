@@ -14,7 +14,7 @@ import { roundHalfUp } from '../../lib/roundHalfUp';
 import type { ActiveSession } from '../../records';
 import { Button, Card } from '../../ui/controls';
 import { useFont } from '../../ui/fontScale';
-import { OptionChips } from '../../ui/OptionChips';
+import { OptionChips } from '../../ui/controls/OptionChips';
 import { ScreenPage, ScreenTitle } from '../../ui/ScreenPage';
 import { strings, type Strings } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';

@@ -5,7 +5,7 @@ import { setHapticsEnabled } from '../../device/tapFeedback';
 import { installPlatform } from '../../platform';
 import { FakeHaptics } from '../../platform/testing';
 import { FontScaleProvider } from '../fontScale';
-import { fontOf, rgb } from '../testStyles';
+import { fontOf, rgb } from '../../testing/testStyles';
 import { ThemeProvider } from '../theme';
 import { THEMES, type Theme } from '../themes';
 import { Banner, Button, Card, Chip, ProgressBar } from './index';

@@ -2,7 +2,7 @@
 // rebuilt from these fields alone; the patterns replace what could identify a person or open an
 // account (addresses, tokens, paths, long numbers) with fixed marks.
 
-import type { ErrorKind } from '../ui/errorClassification';
+import type { ErrorKind } from '../../ui/errorClassification';
 
 export const ALLOWED_LEVELS = ['fatal', 'error', 'warning', 'info'] as const;
 export type ReportLevel = (typeof ALLOWED_LEVELS)[number];

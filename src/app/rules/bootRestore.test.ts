@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import type { RestoredActiveSession } from '../records';
+import type { RestoredActiveSession } from '../../records';
 import {
   computePendingAfterFinish,
   decideBootRestore,

@@ -9,7 +9,7 @@ import {
   recentChronological,
   totalMinutes,
 } from './historyStats';
-import { local, must, sessionLog } from './testFixtures';
+import { local, must, sessionLog } from '../testFixtures';
 
 describe('daily series', () => {
   it.each([0, -3, 0.9])('with %s days gives one bucket, today', (days) => {

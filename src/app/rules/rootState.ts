@@ -8,8 +8,8 @@ import type {
   StorageTrouble,
   UsageEvent,
   UserProfile,
-} from '../records';
-import type { StringKey } from '../ui/strings';
+} from '../../records';
+import type { StringKey } from '../../ui/strings';
 
 export type ScreenKey =
   'intro' | 'onboarding' | 'home' | 'settings' | 'session' | 'summary' | 'history' | 'diary' | 'agent';

@@ -1,6 +1,6 @@
 import { EnergySchema, type Energy } from '@nivora/engine';
 import { z } from 'zod/mini';
-import { roundHalfUp } from '../lib/roundHalfUp';
+import { roundHalfUp } from '../../lib/roundHalfUp';
 import { localDayKey } from './localDay';
 
 /** The most entries a merged list keeps. */

@@ -1,6 +1,6 @@
 import { EnergySchema, SensorySchema, UiModeSchema, type Energy } from '@nivora/engine';
 import { z } from 'zod/mini';
-import { roundHalfUp } from '../lib/roundHalfUp';
+import { roundHalfUp } from '../../lib/roundHalfUp';
 
 export const USAGE_VERSION = 1;
 /** The most events the log keeps; the oldest go first. */

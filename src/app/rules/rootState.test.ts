@@ -1,7 +1,7 @@
 import { cardsCopy, type SessionCopy } from '@nivora/engine';
 import { describe, expect, it } from 'vitest';
-import type { ActiveSession, FinishedSession, UsageEvent, UserProfile } from '../records';
-import { PLAN } from '../records/testFixtures';
+import type { ActiveSession, FinishedSession, UsageEvent, UserProfile } from '../../records';
+import { PLAN } from '../../records/testFixtures';
 import { INITIAL_ROOT_STATE, langOf, rootReducer, visibleScreen, type RootAction, type RootState } from './rootState';
 
 const PROFILE: UserProfile = { profiles: ['ADHD'], language: 'en', consent_llm_copy: true };

@@ -1,5 +1,5 @@
 import type { Energy } from '@nivora/engine';
-import { roundHalfUp } from '../lib/roundHalfUp';
+import { roundHalfUp } from '../../lib/roundHalfUp';
 import { localDayKey, localDayOfMonth, localDayStart, localWeekday } from './localDay';
 import type { SessionLog } from './recordSchemas';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card } from './controls';
-import { useFont } from './fontScale';
-import { useTheme } from './theme';
+import { Card } from './';
+import { useFont } from '../fontScale';
+import { useTheme } from '../theme';
 
 export interface CalmMessageProps {
   title: string;

@@ -1,5 +1,5 @@
 import { cardsCopy, explain_session, type Energy, type Sensory } from '@nivora/engine';
-import type { ActiveSession, FinishedSession, SessionLog, UsageEventFields, UserProfile } from '../records';
+import type { ActiveSession, FinishedSession, SessionLog, UsageEventFields, UserProfile } from '../../records';
 
 export interface StartRequest {
   readonly profile: UserProfile;

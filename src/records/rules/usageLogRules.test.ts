@@ -9,7 +9,7 @@ import {
   type UsageEvent,
   type UsageEventFields,
 } from './usageLogRules';
-import { must } from './testFixtures';
+import { must } from '../testFixtures';
 
 const HOUR = 3_600_000;
 const AT = Date.UTC(2025, 2, 5, 14, 59, 59, 999);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/testing';
+import { MemoryKeyValueStore } from '../../platform/testing';
 import {
   decodeDraft,
   draftKey,
@@ -12,7 +12,7 @@ import {
   shouldOfferRestore,
   type OnboardingDraft,
 } from './draftCodec';
-import { clearDraft, loadDraft, saveDraft } from './draftStore';
+import { clearDraft, loadDraft, saveDraft } from '../draftStore';
 
 const NOW = 1_741_160_000_000;
 const PRECHECK_INITIAL = { energy: 'GREEN', sensory: 'OK' } as const;

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip } from './controls';
-import type { StringKey, Strings } from './strings';
+import { Chip } from './';
+import type { StringKey, Strings } from '../strings';
 
 export interface OptionChipsProps<Id extends string> {
   /** Names the group for assistive technology; screens show it as a visible label too. */

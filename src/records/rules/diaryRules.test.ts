@@ -11,7 +11,7 @@ import {
   type DiaryEntry,
 } from './diaryRules';
 import { localDayKey } from './localDay';
-import { local } from './testFixtures';
+import { local } from '../testFixtures';
 
 const entry = (day: string, state = 3, at = 0): DiaryEntry => ({ day, at, state, energy: 'GREEN', note: '' });
 /** Entries with these states, newest day first. */

@@ -1,4 +1,4 @@
-import { pauseAwareRemainingSec } from '../lib/sessionClock';
+import { pauseAwareRemainingSec } from '../../lib/sessionClock';
 
 /** The parts of a stored running session that the restore decision reads. */
 export interface RestorableSession {

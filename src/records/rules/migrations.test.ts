@@ -11,7 +11,7 @@ import {
   userVersionStatement,
   type Migration,
 } from './migrations';
-import { sessionLog } from './testFixtures';
+import { sessionLog } from '../testFixtures';
 
 const ids = (list: readonly Migration[]) => list.map((migration) => migration.id);
 

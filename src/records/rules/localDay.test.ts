@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localDayKey, localDayOfMonth, localDayStart, localWeekday, startOfLocalDay } from './localDay';
-import { local } from './testFixtures';
+import { local } from '../testFixtures';
 
 // Tests run in Europe/Madrid: clocks went forward on 30 March 2025 and back on 26 October 2025.
 describe('local days', () => {
