@@ -11,6 +11,7 @@ import {
   readBuildSettings,
   type BuildSettings,
 } from './scripts/buildSettings.ts';
+import { resolveOptions } from './scripts/vite/resolveOptions.ts';
 
 const root = import.meta.dirname;
 
@@ -149,13 +150,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     define,
-    resolve: {
-      alias: {
-        'react-native': 'react-native-web',
-        '@nivora/engine': resolve(root, 'src/engine/index.ts'),
-      },
-      extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.mjs', '.js', '.jsx', '.json'],
-    },
+    resolve: resolveOptions,
     optimizeDeps: {
       // sqlite-wasm finds its .wasm next to its module; pre-bundling would move it.
       exclude: ['@sqlite.org/sqlite-wasm'],

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { appAliases } from '../scripts/vite/resolveOptions.ts';
 
 const root = resolve(import.meta.dirname, '..');
 process.env.TZ = 'Europe/Madrid';
@@ -7,12 +8,7 @@ process.env.TZ = 'Europe/Madrid';
 // Benchmarks print their figures; they never fail on a time.
 export default defineConfig({
   root,
-  resolve: {
-    alias: {
-      'react-native': 'react-native-web',
-      '@nivora/engine': resolve(root, 'src/engine/index.ts'),
-    },
-  },
+  resolve: { alias: appAliases },
   test: {
     include: ['bench/**/*.bench.ts'],
     environment: 'node',
