@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { TEST_TIME_ZONE } from './scripts/testTimeZone.ts';
 import { resolveOptions } from './scripts/vite/resolveOptions.ts';
 
-// Day and time rules must hold across summer-time changes.
-process.env.TZ = 'Europe/Madrid';
+process.env.TZ = TEST_TIME_ZONE;
 
 // Screens on real SQLite take longer while the machine is busy; no test waits on time itself.
 const TEST_TIMEOUT_MS = 20_000;
@@ -12,7 +12,6 @@ const shared = { resolve: resolveOptions };
 export default defineConfig({
   ...shared,
   test: {
-    env: { TZ: 'Europe/Madrid' },
     projects: [
       {
         ...shared,
