@@ -1,10 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
-import appConfig from './app.config.json' with { type: 'json' };
 import { buildSettingTexts, readBuildSettings } from './scripts/buildSettings.ts';
 import { appVersionOverridePlugin } from './scripts/vite/appVersionOverridePlugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicyPlugin.ts';
+import { offlineAppPlugin } from './scripts/vite/offlineAppPlugin.ts';
 import { preloadDatabasePlugin } from './scripts/vite/preloadDatabasePlugin.ts';
 import { resolveOptions } from './scripts/vite/resolveOptions.ts';
 import { testPageInputs } from './scripts/vite/testPageInputs.ts';
@@ -64,36 +63,7 @@ export default defineConfig(({ mode }) => {
       appVersionOverridePlugin(root, process.env.NIVORA_APP_VERSION),
       contentSecurityPolicyPlugin(root, settings),
       preloadDatabasePlugin(),
-      VitePWA({
-        injectRegister: null,
-        // A new version waits until taking over cannot interrupt a session (src/appUpdate.ts).
-        registerType: 'prompt',
-        includeAssets: ['icons/*.svg', 'icons/*.png'],
-        manifest: {
-          name: appConfig.name,
-          short_name: appConfig.shortName,
-          description: 'Short, calm focus sessions planned for how you are right now.',
-          lang: 'es',
-          start_url: '/',
-          scope: '/',
-          display: 'standalone',
-          orientation: appConfig.orientation as 'portrait',
-          background_color: appConfig.backgroundColor,
-          theme_color: appConfig.backgroundColor,
-          icons: [
-            { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-            { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          ],
-        },
-        workbox: {
-          globPatterns: ['**/*.{js,css,html,wasm,svg,png,wav,webmanifest}'],
-          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-          navigateFallback: '/index.html',
-          cleanupOutdatedCaches: true,
-        },
-      }),
+      offlineAppPlugin(),
     ],
   };
 });
