@@ -1,27 +1,17 @@
-import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { TEST_TIME_ZONE } from './scripts/testTimeZone.ts';
+import { resolveOptions } from './scripts/vite/resolveOptions.ts';
 
-const root = import.meta.dirname;
-// Day and time rules must hold across summer-time changes.
-process.env.TZ = 'Europe/Madrid';
+process.env.TZ = TEST_TIME_ZONE;
 
 // Screens on real SQLite take longer while the machine is busy; no test waits on time itself.
 const TEST_TIMEOUT_MS = 20_000;
 
-const shared = {
-  resolve: {
-    alias: {
-      'react-native': 'react-native-web',
-      '@nivora/engine': resolve(root, 'src/engine/index.ts'),
-    },
-    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.mjs', '.js', '.jsx', '.json'],
-  },
-};
+const shared = { resolve: resolveOptions };
 
 export default defineConfig({
   ...shared,
   test: {
-    env: { TZ: 'Europe/Madrid' },
     projects: [
       {
         ...shared,

@@ -1,18 +1,15 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { TEST_TIME_ZONE } from '../scripts/testTimeZone.ts';
+import { appAliases } from '../scripts/vite/resolveOptions.ts';
 
 const root = resolve(import.meta.dirname, '..');
-process.env.TZ = 'Europe/Madrid';
+process.env.TZ = TEST_TIME_ZONE;
 
 // Benchmarks print their figures; they never fail on a time.
 export default defineConfig({
   root,
-  resolve: {
-    alias: {
-      'react-native': 'react-native-web',
-      '@nivora/engine': resolve(root, 'src/engine/index.ts'),
-    },
-  },
+  resolve: { alias: appAliases },
   test: {
     include: ['bench/**/*.bench.ts'],
     environment: 'node',

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { QUIET_FLAGS } from '../scripts/chromium.mjs';
+import { TEST_TIME_ZONE } from '../scripts/testTimeZone.ts';
 
 /** The phone the tests stand in for. */
 export const PHONE: BrowserContextOptions = {
@@ -8,7 +9,7 @@ export const PHONE: BrowserContextOptions = {
   deviceScaleFactor: 3,
   hasTouch: true,
   locale: 'es-ES',
-  timezoneId: 'Europe/Madrid',
+  timezoneId: TEST_TIME_ZONE,
 };
 
 let browser: Promise<Browser> | undefined;

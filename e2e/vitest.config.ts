@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { engineAlias } from '../scripts/vite/resolveOptions.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -7,7 +8,7 @@ const root = resolve(import.meta.dirname, '..');
 export default defineConfig({
   root,
   // The companion server's test doubles share the engine's texts.
-  resolve: { alias: { '@nivora/engine': resolve(root, 'src/engine/index.ts') } },
+  resolve: { alias: engineAlias },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

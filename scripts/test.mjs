@@ -99,7 +99,7 @@ if (!e2eOnly) {
   step('Lint', npx, ['eslint', '.']);
   step('Type-check', npx, ['tsc', '--noEmit']);
   ensureRedisServer();
-  step('Unit and component tests', npx, vitestArgs('unit', []), { TZ: 'Europe/Madrid' });
+  step('Unit and component tests', npx, vitestArgs('unit', []));
   addCounts('unit');
 }
 const chromiumPath = ensureChromium();

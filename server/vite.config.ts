@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { engineAlias } from '../scripts/vite/resolveOptions.ts';
 
 // Bundles the companion server for Node with the same resolution rules as the app, so it
 // shares the engine's and the agent's modules as they are. Packages stay in node_modules.
@@ -9,7 +10,7 @@ export default defineConfig({
   root,
   publicDir: false,
   logLevel: 'warn',
-  resolve: { alias: { '@nivora/engine': resolve(root, 'src/engine/index.ts') } },
+  resolve: { alias: engineAlias },
   build: {
     ssr: resolve(root, 'server/main.ts'),
     outDir: resolve(root, 'server/dist'),
