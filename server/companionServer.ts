@@ -9,7 +9,8 @@ import Fastify, {
 } from 'fastify';
 import { Redis } from 'ioredis';
 import { COPY_BODY_LIMIT, registerAiRoutes } from './aiRoutes';
-import type { ServerConfig } from './config';
+import { CLIENT_TIMEOUTS, REDIS_TIMEOUTS, type ServerConfig } from './config';
+import { RedisOutageNotice, errorCode, fallbackRateLimitStore } from './redisFallback';
 import { registerUpdateRoutes } from './updateRoutes';
 import type { UpstreamFetch } from './upstream';
 import { memoryUsageCounts, redisUsageCounts, type UsageCounts } from './usageCounts';
@@ -29,6 +30,8 @@ export interface CompanionServer {
   app: FastifyInstance;
   counts: UsageCounts;
 }
+
+const RATE_LIMIT_NAMESPACE = 'nivora-rl-';
 
 const CLIENT_ERRORS: Readonly<Record<string, string>> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'body_too_large',
@@ -53,15 +56,17 @@ class RequestLineLog extends LogController {
   }
 }
 
-async function connectRedis(url: string, app: FastifyInstance): Promise<Redis> {
+async function connectRedis(url: string, notice: RedisOutageNotice): Promise<Redis> {
   const redis = new Redis(url, {
     lazyConnect: true,
-    connectTimeout: 2000,
-    commandTimeout: 1000,
-    maxRetriesPerRequest: 1,
+    connectTimeout: REDIS_TIMEOUTS.connectMs,
+    commandTimeout: REDIS_TIMEOUTS.commandMs,
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 0,
   });
-  // An unheard error event would end the process; the code alone says enough and names no host.
-  redis.on('error', (error: NodeJS.ErrnoException) => app.log.warn({ code: error.code ?? error.name }, 'redis error'));
+  // An unheard error event would end the process. It reconnects by itself meanwhile.
+  redis.on('error', (error) => notice.failed(errorCode(error)));
+  redis.on('ready', () => notice.recovered());
   try {
     await redis.connect();
   } catch {
@@ -78,12 +83,17 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     // Behind a load balancer the caller's address, which the rate limit counts by, is a forwarded one.
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
     bodyLimit: COPY_BODY_LIMIT,
+    requestTimeout: CLIENT_TIMEOUTS.requestMs,
+    connectionTimeout: CLIENT_TIMEOUTS.idleMs,
+    http: { headersTimeout: CLIENT_TIMEOUTS.headersMs, connectionsCheckingInterval: CLIENT_TIMEOUTS.checkMs },
   });
   // Only JSON bodies are read; anything else is refused before any route sees it.
   app.removeContentTypeParser('text/plain');
 
-  const redis = config.redisUrl === null ? null : await connectRedis(config.redisUrl, app);
-  if (redis !== null) app.addHook('onClose', async () => void (await redis.quit()));
+  const notice = new RedisOutageNotice(app.log);
+  const redis = config.redisUrl === null ? null : await connectRedis(config.redisUrl, notice);
+  // Without a connection there is nothing to say goodbye on.
+  if (redis !== null) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
   const counts = redis === null ? memoryUsageCounts() : redisUsageCounts(redis);
 
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -102,13 +112,16 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     global: true,
     max: config.rateLimit.max,
     timeWindow: config.rateLimit.windowMs,
-    ...(redis === null ? {} : { redis, nameSpace: 'nivora-rl-' }),
+    ...(redis === null ? {} : { store: fallbackRateLimitStore(redis, RATE_LIMIT_NAMESPACE, notice) }),
+    // The store never fails (it falls back); should it all the same, a request goes through.
+    skipOnError: true,
     errorResponseBuilder: () => ({ statusCode: 429, error: 'rate_limited' }),
   });
 
   app.setErrorHandler<FastifyError>(async (error, request, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status === 429) return reply.code(429).send({ error: 'rate_limited' });
+    // Refused before its body is read: closing is the only way not to go on reading it.
+    if (status === 429) return reply.code(429).header('connection', 'close').send({ error: 'rate_limited' });
     if (status >= 400 && status < 500) return reply.code(400).send({ error: clientErrorOf(error) });
     // The name and code only: a message may quote the input.
     request.log.error({ error: error.name, code: error.code }, 'request failed');

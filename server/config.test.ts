@@ -87,6 +87,22 @@ describe('server configuration', () => {
     expect(errors.join(' ')).not.toMatch(/sk-secret-42|hunter2/);
   });
 
+  it.each([
+    ['1', '1 proxy'],
+    ['2', '2 proxies'],
+  ])('warns at start, with TRUST_PROXY_HOPS=%s, that only %s may stand in front', (hops, proxies) => {
+    const reading = readServerConfig({ TRUST_PROXY_HOPS: hops });
+    const warning = reading.ok ? reading.notes.filter((note) => note.startsWith('TRUST_PROXY_HOPS')) : [];
+    expect(warning).toHaveLength(1);
+    expect(warning[0]).toContain(`only through ${proxies}`);
+    expect(warning[0]).toContain('pick their own address');
+  });
+
+  it('says nothing of proxies when none is trusted', () => {
+    const reading = readServerConfig({});
+    expect(reading.ok && reading.notes.join(' ')).not.toContain('TRUST_PROXY_HOPS');
+  });
+
   it('announces the shipped version when the announced one is not newer', () => {
     const reading = readServerConfig({ ANNOUNCE_VERSION: '1.0.0' });
     expect(reading.ok && reading.config.manifest.version).toBe(APP_VERSION);

@@ -7,6 +7,21 @@ import { compareVersions, parseVersion } from '../src/shared/versionParsing';
 /** The app gives up on the AI proxy after 4 s; the upstream must be cut off well before that. */
 export const APP_TIMEOUT_MS = 4000;
 const MAX_UPSTREAM_TIMEOUT_MS = 3500;
+
+/**
+ * How long a caller may take, so that slow ones cannot hold sockets open: to send its headers;
+ * to send its whole request, past the app's own give-up; to sit silent (above the longest
+ * upstream wait, when the caller is silent too). Node checks the first two every `checkMs`.
+ */
+export const CLIENT_TIMEOUTS = { headersMs: 3000, requestMs: 5000, idleMs: 10_000, checkMs: 500 } as const;
+
+/**
+ * Redis must answer at once or not at all: while it is unreachable nothing waits for it (no
+ * queue), and a command it does not answer gives up within `commandMs`.
+ */
+export const REDIS_TIMEOUTS = { connectMs: 1000, commandMs: 250 } as const;
+/** While Redis is unreachable the log says so at most this often. */
+export const REDIS_NOTICE_INTERVAL_MS = 60_000;
 const MAX_NOTES = 240;
 
 export interface UpstreamSettings {
@@ -193,6 +208,13 @@ export function readServerConfig(env: ServerEnv): ConfigReading {
   };
   const redisUrl = read.redisUrl();
   const trustProxyHops = read.integer('TRUST_PROXY_HOPS', 0, 0, 10);
+  if (trustProxyHops > 0) {
+    // A forwarded address is only as true as the proxies that wrote it; the server cannot tell.
+    const proxies = trustProxyHops === 1 ? '1 proxy' : `${trustProxyHops} proxies`;
+    read.notes.push(
+      `TRUST_PROXY_HOPS is ${trustProxyHops}: the rate limit counts callers by the address in X-Forwarded-For, so the server must be reachable only through ${proxies}; clients that reach it directly can pick their own address and so get past the limit.`,
+    );
+  }
   const manifest = read.manifest();
   const appUrl = read.webAddress('APP_URL') ?? (allowedOrigins[0] === undefined ? null : `${allowedOrigins[0]}/`);
   if (read.errors.length > 0) return { ok: false, errors: read.errors };

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, type CompanionServer } from './companionServer';
 import { testConfig } from './testing/fakeUpstream';
+import { COPY_BODY, JSON_HEADERS } from './testing/requests';
 import { startRedis, type RunningRedis } from './testing/redisServer';
 import { MAX_GROUPS, OTHER_GROUP, memoryUsageCounts, redisUsageCounts } from './usageCounts';
 
@@ -39,22 +40,71 @@ describe('two instances on one Redis', () => {
     expect(await second.counts.totals()).toEqual(expected);
   });
 
-  it('answer calmly, without details, once Redis has gone', async () => {
-    const spare = await startRedis();
-    const { app } = await buildServer(testConfig({ redisUrl: spare.url }), QUIET);
-    expect((await ping(app, 1)).statusCode).toBe(204);
-    await spare.stop();
-    const started = Date.now();
-    const response = await ping(app, 1);
-    expect(response.statusCode).toBe(500);
-    expect(response.json()).toEqual({ error: 'internal' });
-    expect(Date.now() - started).toBeLessThan(3000);
-    await app.close();
-  });
-
   it('refuse to start without a reachable Redis, naming no address', async () => {
     const unreachable = testConfig({ redisUrl: 'redis://:hunter2@127.0.0.1:1' });
     await expect(buildServer(unreachable, QUIET)).rejects.toThrow(/^Could not reach Redis at REDIS_URL\.$/);
+  });
+});
+
+describe('when Redis goes away', () => {
+  const started: FastifyInstance[] = [];
+  afterAll(async () => {
+    await Promise.all(started.map((app) => app.close()));
+  });
+
+  async function instance(url: string) {
+    const lines: string[] = [];
+    const { app, counts } = await buildServer(testConfig({ redisUrl: url, rateLimit: { max: 4, windowMs: 60_000 } }), {
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    started.push(app);
+    const said = (words: string) => lines.filter((line) => line.includes(words)).length;
+    return { app, counts, said };
+  }
+  const from = (app: FastifyInstance, remoteAddress: string, url = '/version.json', method: 'GET' | 'POST' = 'GET') =>
+    app.inject({
+      method,
+      url,
+      remoteAddress,
+      ...(method === 'POST' ? { headers: JSON_HEADERS, payload: COPY_BODY } : {}),
+    });
+
+  it('every route still answers, each instance limits on its own, and the shared limit comes back with it', async () => {
+    const gone = await startRedis();
+    const [one, two] = await Promise.all([instance(gone.url), instance(gone.url)]);
+    await gone.stop('SIGKILL');
+
+    const answers = [];
+    for (const [method, url] of [
+      ['GET', '/version.json'],
+      ['GET', '/download'],
+      ['GET', '/t/uso?s=5&p=android&v=2.1.0'],
+      ['POST', '/nivora/copy'],
+    ] as const) {
+      answers.push((await from(one.app, '10.0.0.1', url, method)).statusCode);
+    }
+    // The usage ping has nowhere to count; the copy route has no upstream here, as without Redis.
+    expect(answers).toEqual([200, 200, 503, 503]);
+    expect((await from(one.app, '10.0.0.1')).statusCode).toBe(429);
+    expect((await from(two.app, '10.0.0.1')).statusCode).toBe(200);
+    expect([one.said('redis unreachable'), two.said('redis unreachable')]).toEqual([1, 1]);
+
+    const back = await startRedis(gone.port);
+    try {
+      await vi.waitFor(() => expect([one.said('redis back'), two.said('redis back')]).toEqual([1, 1]), {
+        timeout: 10_000,
+        interval: 50,
+      });
+      const shared = [];
+      for (const app of [one.app, two.app, one.app, two.app, one.app]) {
+        shared.push((await from(app, '10.0.0.2')).statusCode);
+      }
+      expect(shared).toEqual([200, 200, 200, 200, 429]);
+      expect((await from(two.app, '10.0.0.3', '/t/uso?s=7&p=ios&v=2.1.0')).statusCode).toBe(204);
+      expect(await one.counts.totals()).toEqual({ 'ios 2.1.0': { sessions: 1, minutes: 7 } });
+    } finally {
+      await back.stop();
+    }
   });
 });
 

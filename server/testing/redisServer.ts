@@ -2,15 +2,17 @@ import { spawn } from 'node:child_process';
 import { freePort } from './freePort';
 
 // A real redis-server (Debian's package) on 127.0.0.1 for one test file: no persistence, its
-// own free port, stopped by its process id.
+// own free port unless told one (to come back where it was), stopped by its process id.
 
 export interface RunningRedis {
   url: string;
-  stop(): Promise<void>;
+  port: number;
+  /** SIGTERM by default; SIGKILL ends it as a crash would, without a word to its clients. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-export async function startRedis(): Promise<RunningRedis> {
-  const port = await freePort();
+export async function startRedis(port?: number): Promise<RunningRedis> {
+  port ??= await freePort();
   const child = spawn(
     'redis-server',
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
@@ -34,8 +36,9 @@ export async function startRedis(): Promise<RunningRedis> {
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     url: `redis://127.0.0.1:${port}`,
-    async stop() {
-      if (child.exitCode === null) child.kill('SIGTERM');
+    port,
+    async stop(signal = 'SIGTERM') {
+      if (child.exitCode === null) child.kill(signal);
       await exited;
     },
   };
