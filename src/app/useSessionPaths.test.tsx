@@ -161,6 +161,16 @@ describe('finishing and saving', () => {
     expect(fakes.kv.data.has(FINISHED_SESSION_KEY)).toBe(false);
   });
 
+  it('keeps the stored running session when the finished one cannot be stored, so the next start restores it', async () => {
+    const { result } = mountRoot({ profile: { ...PROFILE, consent_llm_copy: false } });
+    act(() => result.current.paths.onStart('GREEN', 'OK'));
+    await settle();
+    fakes.kv.failingKeys.add(FINISHED_SESSION_KEY);
+    act(() => result.current.paths.onFinish({ completed: false, actualMinutes: 2, overwhelmPeak: 0 }));
+    await settle();
+    expect(fakes.kv.data.has(ACTIVE_SESSION_KEY)).toBe(true);
+  });
+
   it.each([
     ['the database fails but the queue works: queued, no notice', false, null],
     ['both fail: the notice, and the finished session stays for the next start', true, 'saveFailed'],

@@ -93,7 +93,8 @@ export function useSessionPaths(stateRef: RefObject<RootState>, dispatch: Dispat
       const finished = { ...running, ...result };
       unawaited(setPendingRecovery(pending));
       // The stored running session goes only once the finished one is stored in its place.
-      unawaited(saveFinishedSession(finished).finally(() => clearActiveSession()));
+      // Kept otherwise, so the next start restores the session instead of finding neither.
+      unawaited(saveFinishedSession(finished).then((stored) => (stored.ok ? clearActiveSession() : stored)));
       stateRef.current = { ...state, finished };
       dispatch({ type: 'sessionFinished', finished, pending });
     },
