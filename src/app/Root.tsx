@@ -1,4 +1,15 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingView } from '../screens/loading/LoadingView';
 import { APP_VERSION } from '../config';
@@ -42,6 +53,7 @@ import {
   useUpdateHold,
 } from './useRootEffects';
 import type { StartupResult } from './startup';
+import { SessionController } from './sessionController';
 import { useSessionPaths } from './useSessionPaths';
 import { useSettingsHandlers } from './useSettingsHandlers';
 
@@ -63,19 +75,32 @@ export function Root({ startup, started }: RootProps = {}) {
   useLayoutEffect(() => {
     stateRef.current = state;
   });
+  const [controller] = useState(() => {
+    const created = new SessionController();
+    if (started?.kind === 'loaded') created.restore(started.session);
+    return created;
+  });
+  const road = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
-  useStartup(state.booting, dispatch, startup);
+  const applyStartup = useCallback(
+    (result: StartupResult) => {
+      if (result.kind === 'loaded') controller.restore(result.session);
+      dispatch(startupAction(result));
+    },
+    [controller],
+  );
+  useStartup(state.booting, applyStartup, startup);
   useNoticeTimer(state.notice, dispatch);
   const reduce = useMotion(state, dispatch);
-  const screen = visibleScreen(state);
+  const screen = visibleScreen(state, road);
   useRootStatusBar(screen, state.dndMode);
   useUpdateCheck(state, stateRef, dispatch);
   // While starting, a session may be about to be restored.
   useUpdateHold(state.booting || screen === 'session' || (screen === 'agent' && state.taskBlockRunning));
 
   const setRecordsAside = useSetRecordsAside(dispatch);
-  const session = useSessionPaths(stateRef, dispatch);
-  const settings = useSettingsHandlers(stateRef, dispatch);
+  const session = useSessionPaths(stateRef, dispatch, controller);
+  const settings = useSettingsHandlers(stateRef, dispatch, controller);
   const go = useCallback((to: ScreenKey) => () => dispatch({ type: 'navigated', screen: to }), []);
   const nav = useMemo(
     () => ({
@@ -121,21 +146,18 @@ export function Root({ startup, started }: RootProps = {}) {
       body = <OnboardingScreen initial={state.profile} onSave={settings.onOnboardingSave} notice={notice} />;
       break;
     case 'session':
-      body = state.running ? (
+      body = road.running ? (
         <SessionScreen
-          key={state.running.startedAtMs}
-          session={state.running}
+          key={road.running.session.startedAtMs}
+          control={controller}
           lang={lang}
           soundBy={state.soundBy}
           dndMode={state.dndMode}
-          copyRefining={state.copyRefining}
-          onPauseChange={session.onPauseChange}
-          onFinish={session.onFinish}
         />
       ) : null;
       break;
     case 'summary':
-      body = state.finished ? <SummaryScreen data={state.finished} lang={lang} onSave={session.onSave} /> : null;
+      body = road.finished ? <SummaryScreen data={road.finished} lang={lang} onSave={session.onSave} /> : null;
       break;
     case 'settings':
       body = state.profile ? (
@@ -189,7 +211,7 @@ export function Root({ startup, started }: RootProps = {}) {
         <HomeScreen
           profile={state.profile}
           lang={lang}
-          pendingRecovery={state.currentPending}
+          pendingRecovery={road.pendingRecovery}
           notice={notice}
           updateVersion={state.update?.version ?? null}
           onStart={session.onStart}
@@ -215,7 +237,7 @@ export function Root({ startup, started }: RootProps = {}) {
         <ThemeProvider value={DEFAULT_THEME}>
           <ErrorBoundary
             lang={lang}
-            resetKey={state.screen}
+            resetKey={screen}
             theme={DEFAULT_THEME}
             onError={(failure, code) => {
               captureError(failure, code);

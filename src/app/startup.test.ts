@@ -105,7 +105,7 @@ describe('start-up over stored states', () => {
     [
       'a finished session still owes its summary',
       { ...seen, [FINISHED_SESSION_KEY]: FINISHED, [ACTIVE_SESSION_KEY]: FOCUS_NOW },
-      { screen: 'summary', pending: false, running: true, activeKept: false },
+      { screen: 'summary', pending: false, running: false, activeKept: false },
     ],
   ])('%s', async (_what, values, expected) => {
     const fakes = phone(values);
@@ -113,8 +113,8 @@ describe('start-up over stored states', () => {
     expect(result.kind).toBe('loaded');
     if (result.kind !== 'loaded') return;
     expect(result.outcome.screen).toBe(expected.screen);
-    expect(result.outcome.pending).toBe(expected.pending);
-    expect(result.outcome.running !== null).toBe(expected.running);
+    expect(result.session.pendingRecovery).toBe(expected.pending);
+    expect(result.session.running !== null).toBe(expected.running);
     expect(fakes.kv.data.has(ACTIVE_SESSION_KEY)).toBe(expected.activeKept);
     expect(fakes.kv.data.get(PENDING_RECOVERY_KEY) === 'true').toBe(expected.pending);
   });
@@ -122,7 +122,7 @@ describe('start-up over stored states', () => {
   it('gives the finished session to the summary and keeps it stored until the save', async () => {
     const fakes = phone({ ...seen, [FINISHED_SESSION_KEY]: FINISHED });
     const result = await runStartup(() => NOW);
-    expect(result).toMatchObject({ kind: 'loaded', outcome: { finished: { actualMinutes: 15, completed: true } } });
+    expect(result).toMatchObject({ kind: 'loaded', session: { finished: { actualMinutes: 15, completed: true } } });
     expect(fakes.kv.data.has(FINISHED_SESSION_KEY)).toBe(true);
   });
 
@@ -166,7 +166,11 @@ describe('start-up over stored states', () => {
       f.kv.failing.add('getItem');
     });
     const result = await runStartup(() => NOW);
-    expect(result).toMatchObject({ kind: 'loaded', outcome: { screen: 'onboarding', pending: true, profile: null } });
+    expect(result).toMatchObject({
+      kind: 'loaded',
+      outcome: { screen: 'onboarding', profile: null },
+      session: { pendingRecovery: true },
+    });
   });
 
   it('a clean-up write that fails keeps the screen that was decided', async () => {
@@ -175,7 +179,7 @@ describe('start-up over stored states', () => {
       f.kv.failing.add('setItem');
     });
     const result = await runStartup(() => NOW);
-    expect(result).toMatchObject({ kind: 'loaded', outcome: { screen: 'home', pending: true } });
+    expect(result).toMatchObject({ kind: 'loaded', outcome: { screen: 'home' }, session: { pendingRecovery: true } });
   });
 
   it('reads the notification permission without asking for it', async () => {
@@ -227,7 +231,7 @@ describe('start-up over bad stored values', () => {
     phone(values);
     const result = await runStartup(() => NOW);
     expect(result.kind).toBe('loaded');
-    return result.kind === 'loaded' ? result.outcome : undefined;
+    return result.kind === 'loaded' ? { outcome: result.outcome, session: result.session } : undefined;
   }
 
   // A bad value falls back as its loader says: as if the key were not there.
@@ -244,12 +248,10 @@ describe('start-up over bad stored values', () => {
     const result = await runStartup(() => NOW);
     expect(result).toMatchObject({
       kind: 'loaded',
+      session: { running: null, finished: null, pendingRecovery: false },
       outcome: {
         profile: null,
-        pending: false,
         screen: 'intro',
-        running: null,
-        finished: null,
         soundBy: 'self',
         fontScale: 'normal',
         motionPref: 'system',

@@ -9,15 +9,15 @@ import {
   loadProfile,
   openDatabase,
   setPendingRecovery,
-  type ActiveSession,
   type FontScaleId,
   type StorageTrouble,
 } from '../records';
 import { decideBootRestore } from './rules/bootRestore';
 import type { BootOutcome, ScreenKey } from './rules/rootState';
+import type { SessionRestore } from './sessionController';
 
 export type StartupResult =
-  | { readonly kind: 'loaded'; readonly outcome: BootOutcome }
+  | { readonly kind: 'loaded'; readonly outcome: BootOutcome; readonly session: SessionRestore }
   /** The database cannot be opened while a profile is stored; its language is the message's. */
   | {
       readonly kind: 'recordsUnavailable';
@@ -60,24 +60,21 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
     if (decision.pending !== pending) await setPendingRecovery(decision.pending);
 
     let screen: ScreenKey;
-    let running: ActiveSession | null = null;
     if (!introSeen) screen = 'intro';
-    else if (awaitingSummary) {
-      screen = 'summary';
-      running = awaitingSummary;
-    } else if (decision.action === 'restore') {
-      screen = 'session';
-      running = decision.session;
-    } else screen = decision.action;
+    else if (awaitingSummary) screen = 'summary';
+    else if (decision.action === 'restore') screen = 'session';
+    else screen = decision.action;
 
     return {
       kind: 'loaded',
+      session: {
+        running: screen === 'session' && decision.action === 'restore' ? decision.session : null,
+        finished: screen === 'summary' ? awaitingSummary : null,
+        pendingRecovery: decision.pending,
+      },
       outcome: {
         profile,
-        pending: decision.pending,
         screen,
-        running,
-        finished: screen === 'summary' ? awaitingSummary : null,
         soundBy: stored.soundBy,
         fontScale: stored.fontScale,
         motionPref: stored.motionPref,

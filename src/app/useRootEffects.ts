@@ -17,7 +17,7 @@ export const NOTICE_MS = 8000;
  */
 export function useStartup(
   booting: boolean,
-  dispatch: Dispatch<RootAction>,
+  apply: (result: StartupResult) => void,
   firstStartup?: Promise<StartupResult>,
 ): void {
   const running = useRef(false);
@@ -29,9 +29,9 @@ export function useStartup(
     first.current = undefined;
     void startup.then((result) => {
       running.current = false;
-      dispatch(startupAction(result));
+      apply(result);
     });
-  }, [booting, dispatch]);
+  }, [booting, apply]);
 }
 
 /** What the root does with a start-up's result. */

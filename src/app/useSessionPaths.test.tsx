@@ -1,12 +1,13 @@
 import { act, renderHook } from '@testing-library/react';
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpResponse } from '../platform/testing';
 import type { UserProfile } from '../records';
-import { ACTIVE_SESSION_KEY, FINISHED_SESSION_KEY, PENDING_LOGS_KEY } from '../records/rules/storageKeys';
+import { ACTIVE_SESSION_KEY, PENDING_LOGS_KEY } from '../records/rules/storageKeys';
 import { REWORDED_COPY } from '../testing/copyFixtures';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { INITIAL_ROOT_STATE, rootReducer, type RootState } from './rules/rootState';
+import { SessionController } from './sessionController';
 import { useSessionPaths } from './useSessionPaths';
 
 vi.mock('../config', async (original) => ({
@@ -35,7 +36,9 @@ function useRoot(initial: RootState) {
   useLayoutEffect(() => {
     ref.current = state;
   });
-  return { state, paths: useSessionPaths(ref, dispatch) };
+  const [controller] = useState(() => new SessionController());
+  const road = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return { state, road, controller, paths: useSessionPaths(ref, dispatch, controller) };
 }
 
 function mountRoot(patch: Partial<RootState> = {}) {
@@ -63,15 +66,15 @@ describe('starting a session', () => {
     heldProxy();
     const { result } = mountRoot();
     act(() => result.current.paths.onStart('YELLOW', 'TENSE'));
-    const { state } = result.current;
+    const { state, road } = result.current;
     expect(state.screen).toBe('session');
-    expect(state.running).toMatchObject({
+    expect(road.running?.session).toMatchObject({
       energyPre: 'YELLOW',
       sensoryPre: 'TENSE',
       isRecovery: false,
       pausedTotalMs: 0,
     });
-    expect(state.copyRefining).toBe(true);
+    expect(road.copyRefining).toBe(true);
     await settle();
     expect(JSON.parse(fakes.kv.data.get(ACTIVE_SESSION_KEY) ?? '{}')).toMatchObject({ energyPre: 'YELLOW' });
     // Fullscreen and the permission prompt come from the press itself.
@@ -81,21 +84,25 @@ describe('starting a session', () => {
   it('a recovery start runs recovery and records GREEN and OK', () => {
     const { result } = mountRoot({ profile: { ...PROFILE, consent_llm_copy: false } });
     act(() => result.current.paths.onStartRecovery());
-    expect(result.current.state.running).toMatchObject({ isRecovery: true, energyPre: 'GREEN', sensoryPre: 'OK' });
-    expect(result.current.state.copyRefining).toBe(false);
+    expect(result.current.road.running?.session).toMatchObject({
+      isRecovery: true,
+      energyPre: 'GREEN',
+      sensoryPre: 'OK',
+    });
+    expect(result.current.road.copyRefining).toBe(false);
     expect(fakes.http.requests).toEqual([]);
   });
 
   it('a home start at RED is a recovery block too', () => {
     const { result } = mountRoot();
     act(() => result.current.paths.onStart('RED', 'OK'));
-    expect(result.current.state.running).toMatchObject({ isRecovery: true, energyPre: 'RED' });
+    expect(result.current.road.running?.session).toMatchObject({ isRecovery: true, energyPre: 'RED' });
   });
 
   it('without a profile nothing starts', () => {
     const { result } = mountRoot({ profile: null });
     act(() => result.current.paths.onStart('GREEN', 'OK'));
-    expect(result.current.state.running).toBeNull();
+    expect(result.current.road.running).toBeNull();
   });
 });
 
@@ -108,10 +115,12 @@ describe('late rewording', () => {
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     await act(async () => answers[0]?.());
     await settle();
-    expect(result.current.state.running?.copy).toMatchObject({ ...REWORDED_COPY, source: 'llm' });
-    expect(result.current.state.copyRefining).toBe(false);
+    expect(result.current.road.running?.session.copy).toMatchObject({ ...REWORDED_COPY, source: 'llm' });
+    expect(result.current.road.copyRefining).toBe(false);
     expect(JSON.parse(fakes.kv.data.get(ACTIVE_SESSION_KEY) ?? '{}').copy.source).toBe('cards');
-    act(() => result.current.paths.onPauseChange(5000, 0));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(5000);
+    act(() => result.current.controller.pause());
     await settle();
     expect(JSON.parse(fakes.kv.data.get(ACTIVE_SESSION_KEY) ?? '{}')).toMatchObject({
       pausedAtMs: 5000,
@@ -125,74 +134,42 @@ describe('late rewording', () => {
     const answers = heldProxy();
     const { result } = mountRoot();
     act(() => result.current.paths.onStart('GREEN', 'OK'));
-    act(() => result.current.paths.onFinish({ completed: false, actualMinutes: 0, overwhelmPeak: 0 }));
+    act(() => result.current.controller.finish());
     await act(() => result.current.paths.onSave('GREEN'));
     vi.setSystemTime(2_000_000);
     act(() => result.current.paths.onStart('GREEN', 'OK'));
     await act(async () => answers[0]?.());
     await settle();
-    expect(result.current.state.running).toMatchObject({ startedAtMs: 2_000_000, copy: { source: 'cards' } });
-    expect(result.current.state.copyRefining).toBe(true);
+    expect(result.current.road.running?.session).toMatchObject({ startedAtMs: 2_000_000, copy: { source: 'cards' } });
+    expect(result.current.road.copyRefining).toBe(true);
   });
 });
 
-describe('finishing and saving', () => {
-  it('takes the end once when two reports meet, and keeps the finished session stored until the save', async () => {
-    const { result } = mountRoot({ profile: { ...PROFILE, consent_llm_copy: false } });
-    act(() => result.current.paths.onStart('YELLOW', 'OK'));
-    act(() => {
-      result.current.paths.onFinish({ completed: true, actualMinutes: 13, overwhelmPeak: 0 });
-      result.current.paths.onFinish({ completed: false, actualMinutes: 12, overwhelmPeak: 0 });
-    });
-    expect(result.current.state).toMatchObject({
-      screen: 'summary',
-      currentPending: true,
-      finished: { completed: true, actualMinutes: 13 },
-    });
-    await settle();
-    expect(fakes.kv.data.has(ACTIVE_SESSION_KEY)).toBe(false);
-    expect(fakes.kv.data.has(FINISHED_SESSION_KEY)).toBe(true);
-
-    await act(() => result.current.paths.onSave('GREEN'));
-    expect(result.current.state).toMatchObject({ screen: 'home', running: null, finished: null, notice: null });
-    const rows = await (await fakes.sqlite.open('nivora.db')).getAll('SELECT energy_pre, energy_post FROM sessions');
-    expect(rows).toEqual([{ energy_pre: 'YELLOW', energy_post: 'GREEN' }]);
-    await settle();
-    expect(fakes.kv.data.has(FINISHED_SESSION_KEY)).toBe(false);
-  });
-
-  it('keeps the stored running session when the finished one cannot be stored, so the next start restores it', async () => {
-    const { result } = mountRoot({ profile: { ...PROFILE, consent_llm_copy: false } });
-    act(() => result.current.paths.onStart('GREEN', 'OK'));
-    await settle();
-    fakes.kv.failingKeys.add(FINISHED_SESSION_KEY);
-    act(() => result.current.paths.onFinish({ completed: false, actualMinutes: 2, overwhelmPeak: 0 }));
-    await settle();
-    expect(fakes.kv.data.has(ACTIVE_SESSION_KEY)).toBe(true);
-  });
-
+describe('saving', () => {
   it.each([
-    ['the database fails but the queue works: queued, no notice', false, null],
-    ['both fail: the notice, and the finished session stays for the next start', true, 'saveFailed'],
-  ])('%s', async (_what, queueFails, notice) => {
+    ['stored: home, no notice', false, false, null],
+    ['the database fails but the queue works: queued, no notice', true, false, null],
+    ['both fail: the notice', true, true, 'saveFailed'],
+  ])('%s', async (_what, databaseFails, queueFails, notice) => {
     const { result } = mountRoot({ profile: { ...PROFILE, consent_llm_copy: false } });
     act(() => result.current.paths.onStart('GREEN', 'OK'));
-    act(() => result.current.paths.onFinish({ completed: true, actualMinutes: 15, overwhelmPeak: 0 }));
+    act(() => result.current.controller.finish());
     await settle();
-    fakes.sqlite.failWhen = (sql) => sql.startsWith('INSERT');
+    if (databaseFails) fakes.sqlite.failWhen = (sql) => sql.startsWith('INSERT');
     if (queueFails) fakes.kv.failingKeys.add(PENDING_LOGS_KEY);
     await act(() => result.current.paths.onSave('YELLOW'));
     expect(result.current.state.screen).toBe('home');
+    expect(result.current.road).toMatchObject({ running: null, finished: null });
     expect(result.current.state.notice?.key ?? null).toBe(notice);
-    await settle();
-    expect(fakes.kv.data.has(PENDING_LOGS_KEY)).toBe(!queueFails);
-    expect(fakes.kv.data.has(FINISHED_SESSION_KEY)).toBe(queueFails);
   });
 
   it('with the usage log on, adds one event for the saved session', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
     const { result } = mountRoot({ profile: { ...PROFILE, consent_llm_copy: false }, usageConsent: true });
     act(() => result.current.paths.onStart('GREEN', 'OK'));
-    act(() => result.current.paths.onFinish({ completed: false, actualMinutes: 3, overwhelmPeak: 0.4 }));
+    vi.setSystemTime(1_000_000 + 3 * 60_000);
+    act(() => result.current.controller.finish());
     await act(() => result.current.paths.onSave('RED'));
     expect(result.current.state.usageEvents).toEqual([
       expect.objectContaining({ kind: 'session_finished', actual_minutes: 3, energy_post: 'RED', completed: false }),

@@ -1,41 +1,30 @@
 import type { Energy, Sensory } from '@nivora/engine';
 import { useCallback, type Dispatch, type RefObject } from 'react';
-import { LLM_ENDPOINT } from '../config';
+import { APP_PLATFORM, LLM_ENDPOINT } from '../config';
 import { enterDistractionFree } from '../device/distractionFree';
 import { requestNotificationPermission } from '../device/sessionNotifications';
-import {
-  appendEvent,
-  clearActiveSession,
-  clearFinishedSession,
-  sanitizeEvent,
-  saveActiveSession,
-  saveFinishedSession,
-  saveSessionLog,
-  saveUsage,
-  setPendingRecovery,
-} from '../records';
-import type { SessionResult } from '../lib/sessionClock';
 import { roundHalfUp } from '../lib/roundHalfUp';
-import { APP_PLATFORM } from '../config';
-import { computePendingAfterFinish } from './rules/bootRestore';
+import { appendEvent, sanitizeEvent, saveUsage } from '../records';
 import { langOf, type RootAction, type RootState } from './rules/rootState';
-import { buildRunningSession, buildSessionLog, sessionUsageFields } from './rules/sessionRecords';
-
-/** Starts a write the screen does not wait for; its failure changes nothing now. */
-function unawaited(write: Promise<unknown>): void {
-  write.catch(() => undefined);
-}
+import { buildRunningSession, sessionUsageFields } from './rules/sessionRecords';
+import type { SessionController } from './sessionController';
+import { unawaited } from './unawaited';
 
 export interface SessionPaths {
   onStart: (energy: Energy, sensory: Sensory) => void;
   onStartRecovery: () => void;
-  onPauseChange: (pausedAtMs: number | null, pausedTotalMs: number) => void;
-  onFinish: (result: SessionResult) => void;
   onSave: (energyPost: Energy) => Promise<void>;
 }
 
-/** The road of one session: start, late rewording, pauses, the end and the saved record. */
-export function useSessionPaths(stateRef: RefObject<RootState>, dispatch: Dispatch<RootAction>): SessionPaths {
+/**
+ * What the root adds to the session's own controller: the plan from the profile, the press-bound
+ * device requests, the late rewording, and the usage log and notice after the save.
+ */
+export function useSessionPaths(
+  stateRef: RefObject<RootState>,
+  dispatch: Dispatch<RootAction>,
+  controller: SessionController,
+): SessionPaths {
   const start = useCallback(
     (energy: Energy, sensory: Sensory, recovery: boolean) => {
       const state = stateRef.current;
@@ -46,91 +35,57 @@ export function useSessionPaths(stateRef: RefObject<RootState>, dispatch: Dispat
         return;
       }
       // Both need the press itself: browsers allow fullscreen and the permission prompt only then.
-      if (state.dndMode) unawaited(enterDistractionFree());
-      unawaited(requestNotificationPermission());
-      unawaited(saveActiveSession(session));
+      if (state.dndMode) void enterDistractionFree().catch(() => undefined);
+      void requestNotificationPermission().catch(() => undefined);
 
       const refining = state.profile.consent_llm_copy && LLM_ENDPOINT !== '';
-      dispatch({ type: 'sessionStarted', session, refining });
+      controller.start(session, refining);
+      dispatch({ type: 'navigated', screen: 'session' });
       if (!refining) return;
       const { startedAtMs } = session;
       // Loaded with the first reworded session: the first start does without it.
       import('../services/copyRewording')
         .then(({ resolveCopy }) => resolveCopy({ output: session.output, consent: true, endpoint: LLM_ENDPOINT }))
         .then((copy) => {
-          if (copy.source === 'llm') dispatch({ type: 'copyReworded', startedAtMs, copy });
+          if (copy.source === 'llm') controller.reworded(startedAtMs, copy);
         })
         .catch(() => undefined)
-        .finally(() => dispatch({ type: 'refiningSettled', startedAtMs }));
+        .finally(() => controller.refiningSettled(startedAtMs));
     },
-    [stateRef, dispatch],
+    [stateRef, dispatch, controller],
   );
 
   const onStart = useCallback((energy: Energy, sensory: Sensory) => start(energy, sensory, false), [start]);
   const onStartRecovery = useCallback(() => start('GREEN', 'OK', true), [start]);
 
-  const onPauseChange = useCallback(
-    (pausedAtMs: number | null, pausedTotalMs: number) => {
-      const running = stateRef.current.running;
-      if (!running) return;
-      dispatch({ type: 'pauseChanged', pausedAtMs, pausedTotalMs });
-      unawaited(saveActiveSession({ ...running, pausedAtMs, pausedTotalMs }));
-    },
-    [stateRef, dispatch],
-  );
-
-  const onFinish = useCallback(
-    (result: SessionResult) => {
-      const state = stateRef.current;
-      const running = state.running;
-      // The end is taken once, however many reports of it arrive.
-      if (!running || state.finished) return;
-      const pending = computePendingAfterFinish({
-        isRecovery: running.isRecovery,
-        mandatoryRecoveryBlock: running.output.safety_flags.mandatory_recovery_block,
-        currentPending: state.currentPending,
-      });
-      const finished = { ...running, ...result };
-      unawaited(setPendingRecovery(pending));
-      // The stored running session goes only once the finished one is stored in its place.
-      // Kept otherwise, so the next start restores the session instead of finding neither.
-      unawaited(saveFinishedSession(finished).then((stored) => (stored.ok ? clearActiveSession() : stored)));
-      stateRef.current = { ...state, finished };
-      dispatch({ type: 'sessionFinished', finished, pending });
-    },
-    [stateRef, dispatch],
-  );
-
   const onSave = useCallback(
     async (energyPost: Energy) => {
-      const state = stateRef.current;
-      const finished = state.finished;
-      if (!finished) return;
-      const outcome = await saveSessionLog(buildSessionLog(finished, energyPost));
+      const finished = controller.getSnapshot().finished;
+      const outcome = await controller.save(energyPost);
+      if (!finished || !outcome) return;
       const now = stateRef.current;
       let usageEvents: RootState['usageEvents'] | undefined;
       if (now.usageConsent) {
         const event = sanitizeEvent(sessionUsageFields(finished, energyPost, Date.now()));
         if (event) {
           usageEvents = appendEvent(now.usageEvents, event);
-          unawaited(saveUsage(usageEvents));
+          unawaited('usage log', saveUsage(usageEvents));
           // Loaded when first needed: nothing of it is on the way to the first screen.
-          unawaited(
-            import('../services/usagePing').then((ping) =>
-              ping.reportSession(roundHalfUp(finished.actualMinutes), APP_PLATFORM),
-            ),
-          );
+          void import('../services/usagePing')
+            .then((ping) => ping.reportSession(roundHalfUp(finished.actualMinutes), APP_PLATFORM))
+            .catch(() => undefined);
         }
       }
-      if (outcome.saved || outcome.queued) unawaited(clearFinishedSession());
-      else dispatch({ type: 'noticeSet', key: 'saveFailed', lang: langOf(now) });
+      if (!outcome.saved && !outcome.queued) dispatch({ type: 'noticeSet', key: 'saveFailed', lang: langOf(now) });
       // Browsers may clear a site's storage under pressure unless it is marked persistent.
       if (outcome.saved)
-        unawaited(import('../device/persistentStorage').then((storage) => storage.requestPersistentStorage()));
+        void import('../device/persistentStorage')
+          .then((storage) => storage.requestPersistentStorage())
+          .catch(() => undefined);
       dispatch(usageEvents ? { type: 'summarySaved', usageEvents } : { type: 'summarySaved' });
     },
-    [stateRef, dispatch],
+    [stateRef, dispatch, controller],
   );
 
-  return { onStart, onStartRecovery, onPauseChange, onFinish, onSave };
+  return { onStart, onStartRecovery, onSave };
 }

@@ -19,10 +19,8 @@ import {
   type UserProfile,
 } from '../records';
 import type { RootAction, RootState } from './rules/rootState';
-
-function unawaited(write: Promise<unknown>): void {
-  write.catch(() => undefined);
-}
+import type { SessionController } from './sessionController';
+import { unawaited } from './unawaited';
 
 export interface SettingsHandlers {
   onIntroDone: () => void;
@@ -40,9 +38,13 @@ export interface SettingsHandlers {
 }
 
 /** The profile, intro and settings changes the screens ask the root for. */
-export function useSettingsHandlers(stateRef: RefObject<RootState>, dispatch: Dispatch<RootAction>): SettingsHandlers {
+export function useSettingsHandlers(
+  stateRef: RefObject<RootState>,
+  dispatch: Dispatch<RootAction>,
+  controller: SessionController,
+): SettingsHandlers {
   const onIntroDone = useCallback(() => {
-    unawaited(setIntroSeen(true));
+    unawaited('intro seen', setIntroSeen(true));
     dispatch({ type: 'introDone' });
   }, [dispatch]);
 
@@ -76,39 +78,40 @@ export function useSettingsHandlers(stateRef: RefObject<RootState>, dispatch: Di
       onSaveProfile,
       onFontScaleChange: (value) => {
         dispatch({ type: 'fontScaleChanged', value });
-        unawaited(setFontScale(value));
+        unawaited('font scale', setFontScale(value));
       },
       onMotionPrefChange: (value) => {
         dispatch({ type: 'motionPrefChanged', value });
-        unawaited(setMotion(value));
+        unawaited('motion', setMotion(value));
       },
       onDndModeChange: (value) => {
         dispatch({ type: 'dndModeChanged', value });
-        unawaited(setDndMode(value));
+        unawaited('distraction-free mode', setDndMode(value));
       },
       onSoundByChange: (value) => {
         dispatch({ type: 'soundByChanged', value });
-        unawaited(setSoundBy(value));
+        unawaited('sound by', setSoundBy(value));
       },
       onUsageConsentChange: (on) => {
         dispatch({ type: 'usageConsentChanged', value: on });
-        unawaited(setUsageConsent(on));
+        unawaited('usage consent', setUsageConsent(on));
       },
       onShareUsage: () => {
-        unawaited(shareText(exportUsage(stateRef.current.usageEvents, Date.now())));
+        void shareText(exportUsage(stateRef.current.usageEvents, Date.now())).catch(() => undefined);
       },
       onClearUsage: () => {
         dispatch({ type: 'usageCleared' });
-        unawaited(saveUsage([]));
+        unawaited('usage log', saveUsage([]));
       },
       onRestored: () => {
         // A restore fills in a profile and settings only where none were stored; read them again.
-        void loadBootState().then((stored) =>
-          dispatch({ type: 'storedReloaded', values: { ...stored, pending: stored.pendingRecovery } }),
-        );
+        void loadBootState().then((stored) => dispatch({ type: 'storedReloaded', values: stored }));
       },
-      onDeletedEverything: () => dispatch({ type: 'everythingDeleted' }),
+      onDeletedEverything: () => {
+        controller.reset();
+        dispatch({ type: 'everythingDeleted' });
+      },
     }),
-    [stateRef, dispatch, onIntroDone, onOnboardingSave, onSaveProfile],
+    [stateRef, dispatch, controller, onIntroDone, onOnboardingSave, onSaveProfile],
   );
 }

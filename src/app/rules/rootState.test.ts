@@ -1,8 +1,16 @@
-import { cardsCopy, type SessionCopy } from '@nivora/engine';
+import { cardsCopy } from '@nivora/engine';
 import { describe, expect, it } from 'vitest';
 import type { ActiveSession, FinishedSession, UsageEvent, UserProfile } from '../../records';
 import { PLAN } from '../../records/testFixtures';
-import { INITIAL_ROOT_STATE, langOf, rootReducer, visibleScreen, type RootAction, type RootState } from './rootState';
+import {
+  INITIAL_ROOT_STATE,
+  langOf,
+  rootReducer,
+  visibleScreen,
+  type RootAction,
+  type RootState,
+  type SessionRoad,
+} from './rootState';
 
 const PROFILE: UserProfile = { profiles: ['ADHD'], language: 'en', consent_llm_copy: true };
 const SESSION: ActiveSession = {
@@ -16,12 +24,9 @@ const SESSION: ActiveSession = {
   pausedTotalMs: 0,
 };
 const FINISHED: FinishedSession = { ...SESSION, completed: true, actualMinutes: 15, overwhelmPeak: 0 };
-const REWORDED: SessionCopy = { ...cardsCopy(PLAN), source: 'llm', pre_en: 'Reworded.' };
 const EVENT = { at: 0, kind: 'session_finished' } as unknown as UsageEvent;
 
 const booted: RootState = { ...INITIAL_ROOT_STATE, booting: false, profile: PROFILE, screen: 'home' };
-const running: RootState = { ...booted, running: SESSION, screen: 'session' };
-const refining: RootState = { ...running, copyRefining: true, refiningFor: 1000 };
 
 describe('root transitions', () => {
   it.each<[string, RootState, RootAction, Partial<RootState>]>([
@@ -32,10 +37,7 @@ describe('root transitions', () => {
         type: 'bootLoaded',
         outcome: {
           profile: PROFILE,
-          pending: true,
           screen: 'home',
-          running: null,
-          finished: null,
           soundBy: 'app',
           fontScale: 'xlarge',
           motionPref: 'off',
@@ -47,7 +49,6 @@ describe('root transitions', () => {
       {
         booting: false,
         profile: PROFILE,
-        currentPending: true,
         soundBy: 'app',
         fontScale: 'xlarge',
         motionPref: 'off',
@@ -93,64 +94,10 @@ describe('root transitions', () => {
       { screen: 'home' },
     ],
     [
-      'a start shows the session and marks the rewording',
-      booted,
-      { type: 'sessionStarted', session: SESSION, refining: true },
-      { running: SESSION, screen: 'session', copyRefining: true, refiningFor: 1000 },
-    ],
-    [
-      'a start without rewording leaves the indicator alone',
-      booted,
-      { type: 'sessionStarted', session: SESSION, refining: false },
-      { running: SESSION, copyRefining: false, refiningFor: null },
-    ],
-    [
-      'a rewording for the running session replaces its copy',
-      refining,
-      { type: 'copyReworded', startedAtMs: 1000, copy: REWORDED },
-      { running: { ...SESSION, copy: REWORDED } },
-    ],
-    [
-      'a rewording for another session is dropped',
-      refining,
-      { type: 'copyReworded', startedAtMs: 999, copy: REWORDED },
-      { running: SESSION },
-    ],
-    [
-      'the end of the current rewording clears the indicator',
-      refining,
-      { type: 'refiningSettled', startedAtMs: 1000 },
-      { copyRefining: false, refiningFor: null },
-    ],
-    [
-      'the end of an older rewording leaves the indicator on',
-      { ...refining, refiningFor: 2000 },
-      { type: 'refiningSettled', startedAtMs: 1000 },
-      { copyRefining: true, refiningFor: 2000 },
-    ],
-    [
-      'a pause change updates the running session',
-      running,
-      { type: 'pauseChanged', pausedAtMs: 5000, pausedTotalMs: 300 },
-      { running: { ...SESSION, pausedAtMs: 5000, pausedTotalMs: 300 } },
-    ],
-    [
-      'a pause change without a session does nothing',
-      booted,
-      { type: 'pauseChanged', pausedAtMs: 5000, pausedTotalMs: 300 },
-      { running: null },
-    ],
-    [
-      'the end shows the summary and keeps the running session until the save',
-      running,
-      { type: 'sessionFinished', finished: FINISHED, pending: true },
-      { screen: 'summary', finished: FINISHED, running: SESSION, currentPending: true },
-    ],
-    [
-      'the save clears both sessions and goes home',
-      { ...running, finished: FINISHED, screen: 'summary' },
+      'the save goes home with the log that includes it',
+      { ...booted, screen: 'summary' },
       { type: 'summarySaved', usageEvents: [EVENT] },
-      { running: null, finished: null, screen: 'home', usageEvents: [EVENT] },
+      { screen: 'home', usageEvents: [EVENT] },
     ],
     [
       'a saved profile is kept and its screen shown',
@@ -195,7 +142,6 @@ describe('root transitions', () => {
         type: 'storedReloaded',
         values: {
           profile: PROFILE,
-          pending: false,
           soundBy: 'self',
           fontScale: 'large',
           motionPref: 'system',
@@ -226,17 +172,20 @@ describe('root transitions', () => {
 });
 
 describe('visible screen', () => {
-  it.each<[string, Partial<RootState>, string]>([
-    ['booting', { booting: true, screen: 'home' }, 'loading'],
-    ['records unavailable', { recordsUnavailable: true }, 'recordsUnavailable'],
-    ['settings without a profile', { profile: null, screen: 'settings' }, 'onboarding'],
-    ['session without a running session', { screen: 'session' }, 'home'],
-    ['summary without a finished session', { screen: 'summary' }, 'home'],
-    ['summary with one', { screen: 'summary', finished: FINISHED }, 'summary'],
-    ['history', { screen: 'history' }, 'history'],
-    ['home without a profile', { profile: null, screen: 'home' }, 'onboarding'],
-  ])('%s', (_what, patch, expected) => {
-    expect(visibleScreen({ ...booted, ...patch })).toBe(expected);
+  const none = { running: null, finished: null };
+  it.each<[string, Partial<RootState>, SessionRoad, string]>([
+    ['booting', { booting: true, screen: 'home' }, none, 'loading'],
+    ['records unavailable', { recordsUnavailable: true }, none, 'recordsUnavailable'],
+    ['settings without a profile', { profile: null, screen: 'settings' }, none, 'onboarding'],
+    ['session without a running session', { screen: 'session' }, none, 'home'],
+    ['the session road with a running session', { screen: 'summary' }, { running: SESSION, finished: null }, 'session'],
+    ['summary without a finished session', { screen: 'summary' }, none, 'home'],
+    ['the session road once it ended', { screen: 'session' }, { running: SESSION, finished: FINISHED }, 'summary'],
+    ['a running session behind another screen', { screen: 'home' }, { running: SESSION, finished: null }, 'home'],
+    ['history', { screen: 'history' }, none, 'history'],
+    ['home without a profile', { profile: null, screen: 'home' }, none, 'onboarding'],
+  ])('%s', (_what, patch, road, expected) => {
+    expect(visibleScreen({ ...booted, ...patch }, road)).toBe(expected);
   });
 
   it('speaks Spanish until a profile says otherwise', () => {

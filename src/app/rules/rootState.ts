@@ -1,14 +1,5 @@
-import type { Lang, SessionCopy } from '@nivora/engine';
-import type {
-  ActiveSession,
-  FinishedSession,
-  FontScaleId,
-  MotionPref,
-  SoundBy,
-  StorageTrouble,
-  UsageEvent,
-  UserProfile,
-} from '../../records';
+import type { Lang } from '@nivora/engine';
+import type { FontScaleId, MotionPref, SoundBy, StorageTrouble, UsageEvent, UserProfile } from '../../records';
 import type { StringKey } from '../../ui/strings';
 
 export type ScreenKey =
@@ -36,10 +27,8 @@ export interface RootState {
   /** Why they are, for the message's wording. */
   readonly unavailableTrouble: StorageTrouble;
   readonly profile: UserProfile | null;
-  readonly currentPending: boolean;
+  /** "session" and "summary" are the road of a session: the session's controller says which shows. */
   readonly screen: ScreenKey;
-  readonly running: ActiveSession | null;
-  readonly finished: FinishedSession | null;
   readonly notice: Notice | null;
   readonly soundBy: SoundBy;
   readonly fontScale: FontScaleId;
@@ -48,9 +37,6 @@ export interface RootState {
   readonly dndMode: boolean;
   readonly usageConsent: boolean;
   readonly usageEvents: readonly UsageEvent[];
-  readonly copyRefining: boolean;
-  /** `startedAtMs` of the session whose rewording is under way. */
-  readonly refiningFor: number | null;
   readonly update: FoundUpdate | null;
   readonly updateCheckStarted: boolean;
   /** A task block runs on the task breakdown screen. */
@@ -63,10 +49,7 @@ export const INITIAL_ROOT_STATE: RootState = {
   unavailableLang: 'es',
   unavailableTrouble: 'unknown',
   profile: null,
-  currentPending: false,
   screen: 'onboarding',
-  running: null,
-  finished: null,
   notice: null,
   soundBy: 'self',
   fontScale: 'normal',
@@ -75,17 +58,14 @@ export const INITIAL_ROOT_STATE: RootState = {
   dndMode: true,
   usageConsent: false,
   usageEvents: [],
-  copyRefining: false,
-  refiningFor: null,
   update: null,
   updateCheckStarted: false,
   taskBlockRunning: false,
 };
 
-/** The stored profile, pending flag and settings, as read. */
+/** The stored profile and settings, as read. */
 export interface StoredValues {
   readonly profile: UserProfile | null;
-  readonly pending: boolean;
   readonly soundBy: SoundBy;
   readonly fontScale: FontScaleId;
   readonly motionPref: MotionPref;
@@ -97,8 +77,6 @@ export interface StoredValues {
 /** What start-up read and decided, applied at once. */
 export interface BootOutcome extends StoredValues {
   readonly screen: ScreenKey;
-  readonly running: ActiveSession | null;
-  readonly finished: FinishedSession | null;
 }
 
 export type RootAction =
@@ -112,11 +90,6 @@ export type RootAction =
   | { type: 'navigated'; screen: ScreenKey }
   | { type: 'introDone' }
   | { type: 'errorReset' }
-  | { type: 'sessionStarted'; session: ActiveSession; refining: boolean }
-  | { type: 'copyReworded'; startedAtMs: number; copy: SessionCopy }
-  | { type: 'refiningSettled'; startedAtMs: number }
-  | { type: 'pauseChanged'; pausedAtMs: number | null; pausedTotalMs: number }
-  | { type: 'sessionFinished'; finished: FinishedSession; pending: boolean }
   | { type: 'summarySaved'; usageEvents?: readonly UsageEvent[] }
   | { type: 'profileSaved'; profile: UserProfile; screen: ScreenKey }
   | { type: 'noticeSet'; key: StringKey; lang: Lang }
@@ -149,7 +122,6 @@ function withStoredValues(state: RootState, outcome: StoredValues): RootState {
   return {
     ...state,
     profile: outcome.profile,
-    currentPending: outcome.pending,
     soundBy: outcome.soundBy,
     fontScale: outcome.fontScale,
     motionPref: outcome.motionPref,
@@ -170,8 +142,6 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
         booting: false,
         recordsUnavailable: false,
         screen: outcome.screen,
-        running: outcome.running,
-        finished: outcome.finished,
       };
     }
     case 'storedReloaded':
@@ -201,32 +171,9 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
     case 'introDone':
     case 'errorReset':
       return { ...state, screen: startScreen(state) };
-    case 'sessionStarted':
-      return {
-        ...state,
-        running: action.session,
-        screen: 'session',
-        ...(action.refining ? { copyRefining: true, refiningFor: action.session.startedAtMs } : {}),
-      };
-    case 'copyReworded':
-      if (state.running?.startedAtMs !== action.startedAtMs) return state;
-      return { ...state, running: { ...state.running, copy: action.copy } };
-    case 'refiningSettled':
-      if (state.refiningFor !== action.startedAtMs) return state;
-      return { ...state, copyRefining: false, refiningFor: null };
-    case 'pauseChanged':
-      if (!state.running) return state;
-      return {
-        ...state,
-        running: { ...state.running, pausedAtMs: action.pausedAtMs, pausedTotalMs: action.pausedTotalMs },
-      };
-    case 'sessionFinished':
-      return { ...state, currentPending: action.pending, finished: action.finished, screen: 'summary' };
     case 'summarySaved':
       return {
         ...state,
-        running: null,
-        finished: null,
         screen: 'home',
         ...(action.usageEvents ? { usageEvents: action.usageEvents } : {}),
       };
@@ -264,7 +211,13 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
 /** The screen to draw, first match wins; booting draws the loading view. */
 export type VisibleScreen = ScreenKey | 'loading' | 'recordsUnavailable';
 
-export function visibleScreen(state: RootState): VisibleScreen {
+/** Which part of a session's road there is: the session controller's answer. */
+export interface SessionRoad {
+  readonly running: object | null;
+  readonly finished: object | null;
+}
+
+export function visibleScreen(state: RootState, road: SessionRoad): VisibleScreen {
   if (state.booting) return 'loading';
   if (state.recordsUnavailable) return 'recordsUnavailable';
   switch (state.screen) {
@@ -275,10 +228,9 @@ export function visibleScreen(state: RootState): VisibleScreen {
       if (state.profile) return 'settings';
       break;
     case 'session':
-      if (state.running) return 'session';
-      break;
     case 'summary':
-      if (state.finished) return 'summary';
+      if (road.finished) return 'summary';
+      if (road.running) return 'session';
       break;
     case 'history':
     case 'diary':

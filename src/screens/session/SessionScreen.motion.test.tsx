@@ -15,6 +15,7 @@ import { act, screen } from '@testing-library/react';
 import { cardsCopy, explain_session, type ProfileId } from '@nivora/engine';
 import type { ActiveSession } from '../../records';
 import { renderScreen } from '../../testing/renderScreen';
+import { sessionControlFor } from '../../testing/sessionControl';
 import { SessionScreen } from './SessionScreen';
 
 function sessionFor(profile: ProfileId): ActiveSession {
@@ -38,10 +39,9 @@ function sessionFor(profile: ProfileId): ActiveSession {
 }
 
 function openSession(profile: ProfileId, reduceMotion = false) {
-  renderScreen(
-    <SessionScreen session={sessionFor(profile)} lang="en" soundBy="self" onPauseChange={vi.fn()} onFinish={vi.fn()} />,
-    { reduceMotion },
-  );
+  renderScreen(<SessionScreen control={sessionControlFor(sessionFor(profile)).controller} lang="en" soundBy="self" />, {
+    reduceMotion,
+  });
 }
 
 function scaleAfter(ms: number): number {

@@ -16,6 +16,7 @@ import { FakeAudio, FakeHaptics, FakeKeepAwake, FakeNavigationBar, FakeNotificat
 import type { ActiveSession, SoundBy } from '../../records';
 import type { FakePlatform } from '../../testing/fakePlatform';
 import { renderScreen } from '../../testing/renderScreen';
+import { sessionControlFor } from '../../testing/sessionControl';
 import { fontOf, rgb } from '../../testing/testStyles';
 import { THEMES } from '../../ui/themes';
 import { SessionScreen } from './SessionScreen';
@@ -68,7 +69,7 @@ interface OpenOptions {
 }
 
 /** What the root may change while the screen shows. */
-type Change = Partial<Pick<OpenOptions, 'lang' | 'soundBy' | 'dndMode' | 'copyRefining'>> & { session?: ActiveSession };
+type Change = Partial<Pick<OpenOptions, 'lang' | 'soundBy' | 'dndMode'>>;
 
 // Lets the asynchronous device calls (notifications, sound) settle.
 const settle = () => act(async () => {});
@@ -80,19 +81,20 @@ function advance(ms: number) {
 }
 
 async function openSession(session: ActiveSession, options: OpenOptions = {}) {
-  const onPauseChange = vi.fn();
-  const onFinish = vi.fn();
+  // What the controller stores is what the root would have been told: each pause change, the end.
+  const { controller, onPauseChange, onFinish } = sessionControlFor(session);
+  if (options.copyRefining) {
+    controller.start(session, true);
+    onPauseChange.mockClear();
+  }
   const ui = (props: Change = {}) => {
     const merged = { ...options, ...props };
     return (
       <SessionScreen
-        session={props.session ?? session}
+        control={controller}
         lang={merged.lang ?? 'en'}
         soundBy={merged.soundBy ?? 'self'}
         dndMode={merged.dndMode ?? false}
-        copyRefining={merged.copyRefining ?? false}
-        onPauseChange={onPauseChange}
-        onFinish={onFinish}
       />
     );
   };
@@ -106,6 +108,7 @@ async function openSession(session: ActiveSession, options: OpenOptions = {}) {
     onPauseChange,
     onFinish,
     update: (props: Change) => act(() => view.rerenderScreen(ui(props))),
+    reword: (copy: SessionCopy) => act(() => controller.reworded(session.startedAtMs, copy)),
     close: () => act(() => view.rerenderScreen(<View />)),
   };
 }
@@ -162,13 +165,12 @@ describe('SessionScreen: what it shows', () => {
 
   it('shows the refining placeholder until the messages are reworded, then says they were', async () => {
     const session = sessionOf();
-    const { update } = await openSession(session, { copyRefining: true });
+    const { reword } = await openSession(session, { copyRefining: true });
     expect(screen.getByText('Refining your messages…')).toBeTruthy();
     expect(screen.queryByText('Messages refined with AI')).toBeNull();
 
-    // The root replaces the copy of the running session when the reworded messages arrive.
-    const reworded: SessionCopy = { ...cardsCopy(session.output), pre_en: 'Start with one clear step.', source: 'llm' };
-    update({ session: { ...session, copy: reworded } });
+    // The controller replaces the copy of the running session when the reworded messages arrive.
+    reword({ ...cardsCopy(session.output), pre_en: 'Start with one clear step.', source: 'llm' });
     expect(screen.getByText('Start with one clear step.')).toBeTruthy();
     expect(screen.getByText('Messages refined with AI')).toBeTruthy();
     expect(screen.queryByText('Refining your messages…')).toBeNull();

@@ -1,7 +1,7 @@
 import { cardsCopy, sessionName, type Lang, type SessionCopy } from '@nivora/engine';
 import { useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ActiveSession, SoundBy } from '../../records';
+import type { SoundBy } from '../../records';
 import { Banner, Button, Card, Chip } from '../../ui/controls';
 import { Dialog, type Focusable } from '../../ui/controls/Dialog';
 import { Skeleton } from '../../ui/controls/Skeleton';
@@ -12,52 +12,50 @@ import { fillPlaceholders } from '../../shared/fillPlaceholders';
 import { ThemeProvider, useTheme } from '../../ui/theme';
 import { THEMES, withMotion, type Theme } from '../../ui/themes';
 import { ClockFace } from './ClockFace';
-import { formatClock, useSessionClock, type SessionResult } from './useSessionClock';
+import { formatClock } from '../../lib/sessionClock';
+import { useSessionControl, type SessionControl, type SessionRunView } from './sessionControl';
 import { useSessionDevices } from '../../device/useSessionDevices';
 
 export interface SessionScreenProps {
-  session: ActiveSession;
+  /** The running session's owner: the screen draws its snapshot and sends it the presses. */
+  control: SessionControl;
   lang: Lang;
   soundBy: SoundBy;
   dndMode?: boolean;
-  copyRefining?: boolean;
-  onPauseChange: (pausedAtMs: number | null, pausedTotalMs: number) => void;
-  onFinish: (result: SessionResult) => void;
 }
 
 /** Runs one focus session or recovery block, drawn with the theme of its plan's interface mode. */
 export function SessionScreen(props: SessionScreenProps) {
   const reduceMotion = useReduceMotion();
-  const theme = withMotion(THEMES[props.session.output.session_config.ui_mode], reduceMotion);
+  const { running, copyRefining } = useSessionControl(props.control, props.lang);
+  // Only before a start: the root shows this screen for a running session.
+  if (!running) return null;
+  const theme = withMotion(THEMES[running.session.output.session_config.ui_mode], reduceMotion);
   return (
     <ThemeProvider value={theme}>
-      <SessionPage {...props} />
+      <SessionPage {...props} run={running} copyRefining={copyRefining} />
     </ThemeProvider>
   );
 }
 
-function SessionPage({
-  session,
-  lang,
-  soundBy,
-  dndMode = false,
-  copyRefining = false,
-  onPauseChange,
-  onFinish,
-}: SessionScreenProps) {
+interface SessionPageProps extends SessionScreenProps {
+  run: SessionRunView;
+  copyRefining: boolean;
+}
+
+function SessionPage({ control, run, lang, soundBy, dndMode = false, copyRefining }: SessionPageProps) {
   const theme = useTheme();
   const font = useFont();
   const s = strings(lang);
+  const { session } = run;
   const { output } = session;
   const config = output.session_config;
   const copy = session.copy ?? cardsCopy(output);
 
-  const clock = useSessionClock({ session, lang, onPauseChange, onFinish });
-  const { run } = clock;
-  const paused = run.pausedAtMs !== null;
+  const paused = session.pausedAtMs !== null;
   const onFirstTap = useSessionDevices({
     uiMode: config.ui_mode,
-    soundPlaying: soundBy === 'app' && !paused && !run.finished,
+    soundPlaying: soundBy === 'app' && !paused && !run.ended,
     dndMode,
   });
   const { holdChipBox, returnFocus } = usePauseChipFocus();
@@ -72,7 +70,7 @@ function SessionPage({
           <Text role="heading" aria-level={1} style={[styles.center, dim, styles.semibold]}>
             {`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
           </Text>
-          <ClockFace text={formatClock(clock.remainingSec)} label={clockLabel(clock.remainingSec, s)} />
+          <ClockFace text={formatClock(run.remainingSec)} label={clockLabel(run.remainingSec, s)} />
           <Text style={[styles.center, dim]}>{`${s.remaining} · ${String(config.duration_minutes)} min`}</Text>
           {/* Present from the start, so the banner is announced the moment it appears. */}
           <View accessibilityLiveRegion="polite">
@@ -94,24 +92,24 @@ function SessionPage({
               selection="multiple"
               active={paused}
               disabled={paused}
-              onPress={clock.pause}
+              onPress={control.pause}
             />
           </View>
-          <Button label={s.endEarly} variant="ghost" onPress={clock.endByUser} />
+          <Button label={s.endEarly} variant="ghost" onPress={control.finish} />
         </View>
       </ScrollView>
       {run.dialog === 'pause' ? (
-        <Dialog title={s.pauseButton} onRequestClose={clock.resume} returnFocusTo={returnFocus}>
+        <Dialog title={s.pauseButton} onRequestClose={control.resume} returnFocusTo={returnFocus}>
           <Text style={body}>{s.breathingHint}</Text>
-          <Button label={s.keepGoing} onPress={clock.resume} />
-          <Button label={s.endEarly} variant="ghost" onPress={clock.endByUser} />
+          <Button label={s.keepGoing} onPress={control.resume} />
+          <Button label={s.endEarly} variant="ghost" onPress={control.finish} />
         </Dialog>
       ) : null}
       {run.dialog === 'overload' ? (
-        <DangerDialog title={s.overwhelmTitle} onRequestClose={clock.resume} returnFocusTo={returnFocus}>
+        <DangerDialog title={s.overwhelmTitle} onRequestClose={control.resume} returnFocusTo={returnFocus}>
           <Text style={body}>{s.overwhelmMsg}</Text>
-          <Button label={s.endAndRecover} onPress={clock.endByUser} />
-          <Button label={s.keepGoing} variant="ghost" onPress={clock.resume} />
+          <Button label={s.endAndRecover} onPress={control.finish} />
+          <Button label={s.keepGoing} variant="ghost" onPress={control.resume} />
         </DangerDialog>
       ) : null}
     </View>

@@ -1,0 +1,263 @@
+import type { Lang, SessionCopy } from '@nivora/engine';
+import { cancelSessionWarnings, scheduleSessionWarnings } from '../device/sessionNotifications';
+import { endSignal, warningSignal } from '../device/sessionSignals';
+import { pauseAwareRemainingSec } from '../lib/sessionClock';
+import {
+  clearActiveSession,
+  clearFinishedSession,
+  saveActiveSession,
+  saveFinishedSession,
+  saveSessionLog,
+  setPendingRecovery,
+  type ActiveSession,
+  type FinishedSession,
+  type Outcome,
+  type SaveLogResult,
+  type SessionLog,
+} from '../records';
+import { computePendingAfterFinish } from './rules/bootRestore';
+import { clockOf, endRun, openRun, pauseRun, resumeRun, tickRun, type SessionRun } from './rules/sessionRun';
+import { buildSessionLog } from './rules/sessionRecords';
+import type { Energy } from '@nivora/engine';
+import { unawaited } from './unawaited';
+
+/**
+ * Where a session is kept between runs. The controller is the only caller, so moving the running
+ * or finished session, the pending-recovery flag or the unsaved-session queue to another place is
+ * a new implementation of this and nothing else.
+ */
+export interface SessionStore {
+  saveRunning(session: ActiveSession): Promise<Outcome>;
+  clearRunning(): Promise<Outcome>;
+  saveFinished(finished: FinishedSession): Promise<Outcome>;
+  clearFinished(): Promise<Outcome>;
+  savePending(pending: boolean): Promise<Outcome>;
+  /** Never fails: the answer says whether the record went to the database, the queue, or nowhere. */
+  saveLog(log: SessionLog): Promise<SaveLogResult>;
+}
+
+/** The key-value records and the session database. */
+export const recordsSessionStore: SessionStore = {
+  saveRunning: saveActiveSession,
+  clearRunning: clearActiveSession,
+  saveFinished: saveFinishedSession,
+  clearFinished: clearFinishedSession,
+  savePending: setPendingRecovery,
+  saveLog: saveSessionLog,
+};
+
+export interface SessionSnapshot {
+  /** The session on the session screen; once ended it stays, standing still, until the save. */
+  readonly running: SessionRun | null;
+  /** A session that has ended and waits on its summary. */
+  readonly finished: FinishedSession | null;
+  /** A recovery block must come before the next focus session. */
+  readonly pendingRecovery: boolean;
+  /** An AI rewording of the running session's messages is under way. */
+  readonly copyRefining: boolean;
+}
+
+/** What start-up found: a session to run again, or one whose summary is owed. */
+export interface SessionRestore {
+  readonly running: ActiveSession | null;
+  readonly finished: FinishedSession | null;
+  readonly pendingRecovery: boolean;
+}
+
+export interface SessionControllerOptions {
+  readonly store?: SessionStore;
+  readonly now?: () => number;
+}
+
+const BANNER_MS = 6000;
+
+const IDLE: SessionSnapshot = { running: null, finished: null, pendingRecovery: false, copyRefining: false };
+
+/**
+ * The one owner of a session from its start to its saved record: its pauses, its clock, its end,
+ * and where it is stored. Screens read `getSnapshot` through `useSyncExternalStore` and send the
+ * intents below; every change of a session's state happens here and is stored from here.
+ */
+export class SessionController {
+  private snapshot: SessionSnapshot = IDLE;
+  private readonly listeners = new Set<() => void>();
+  private readonly store: SessionStore;
+  /** The language of the warning notifications: the session screen's. */
+  private lang: Lang = 'es';
+  private readonly now: () => number;
+  /** `startedAtMs` of the session whose rewording is under way. */
+  private refiningFor: number | null = null;
+  private bannerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor({ store = recordsSessionStore, now = () => Date.now() }: SessionControllerOptions = {}) {
+    this.store = store;
+    this.now = now;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SessionSnapshot => this.snapshot;
+
+  /** The running session while its end has not been taken. */
+  private live(): SessionRun | null {
+    const run = this.snapshot.running;
+    return run && !run.ended ? run : null;
+  }
+
+  private set(change: Partial<SessionSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** What start-up read and decided; nothing is stored again. */
+  restore({ running, finished, pendingRecovery }: SessionRestore): void {
+    this.clearBanner();
+    this.refiningFor = null;
+    this.set({
+      running: running ? openRun(running, this.now()) : null,
+      finished,
+      pendingRecovery,
+      copyRefining: false,
+    });
+  }
+
+  /** Everything was deleted: as on a first start. */
+  reset(): void {
+    this.restore({ running: null, finished: null, pendingRecovery: false });
+  }
+
+  /** A new session replaces whatever ran; it is stored without waiting. */
+  start(session: ActiveSession, refining: boolean): void {
+    this.clearBanner();
+    this.refiningFor = refining ? session.startedAtMs : null;
+    this.set({ running: openRun(session, this.now()), finished: null, copyRefining: refining });
+    unawaited('running session', this.store.saveRunning(session));
+  }
+
+  /** Reworded messages for the session that started at `startedAtMs`; stored with its next pause or resume. */
+  reworded(startedAtMs: number, copy: SessionCopy): void {
+    const run = this.live();
+    if (run?.session.startedAtMs !== startedAtMs) return;
+    this.set({ running: { ...run, session: { ...run.session, copy } } });
+  }
+
+  /** The rewording for `startedAtMs` settled; a later session's own request keeps its indicator. */
+  refiningSettled(startedAtMs: number): void {
+    if (this.refiningFor !== startedAtMs) return;
+    this.refiningFor = null;
+    this.set({ copyRefining: false });
+  }
+
+  /** The session screen shows in `lang`: warnings are scheduled for the time left. Returns its closing. */
+  readonly open = (lang: Lang): (() => void) => {
+    this.lang = lang;
+    const run = this.live();
+    if (run && run.session.pausedAtMs === null) this.scheduleWarnings(run);
+    return () => {
+      void cancelSessionWarnings();
+      this.clearBanner();
+    };
+  };
+
+  readonly tick = (nowMs: number): void => {
+    const run = this.live();
+    if (!run) return;
+    const step = tickRun(run, nowMs);
+    if (step.kind === 'ended') {
+      this.end(run, true, nowMs);
+      return;
+    }
+    this.set({ running: step.run });
+    if (step.kind === 'warning') {
+      warningSignal(run.session.output.session_config.notification_tone);
+      this.clearBanner();
+      this.bannerTimer = setTimeout(() => {
+        this.bannerTimer = undefined;
+        const current = this.live();
+        if (current) this.set({ running: { ...current, banner: null } });
+      }, BANNER_MS);
+    }
+  };
+
+  /** The pause chip: nothing while a pause is open. */
+  readonly pause = (): void => {
+    const run = this.live();
+    const paused = run ? pauseRun(run, this.now()) : null;
+    if (!paused) return;
+    this.set({ running: paused });
+    unawaited('running session', this.store.saveRunning(paused.session));
+    void cancelSessionWarnings();
+  };
+
+  /** "Keep going" in either dialog. */
+  readonly resume = (): void => {
+    const run = this.live();
+    if (!run) return;
+    const resumed = resumeRun(run, this.now());
+    this.set({ running: resumed });
+    if (resumed.session === run.session) return;
+    unawaited('running session', this.store.saveRunning(resumed.session));
+    this.scheduleWarnings(resumed);
+  };
+
+  /** Ends the session as not completed. */
+  readonly finish = (): void => {
+    const run = this.live();
+    if (run) this.end(run, false, this.now());
+  };
+
+  /**
+   * Stores the finished session's record with the energy after it. The finished session stays
+   * stored unless the record reached the database or its queue, so the next start offers it again.
+   */
+  async save(energyPost: Energy): Promise<SaveLogResult | null> {
+    const finished = this.snapshot.finished;
+    if (!finished) return null;
+    const result = await this.store.saveLog(buildSessionLog(finished, energyPost));
+    if (result.saved || result.queued) unawaited('finished session', this.store.clearFinished());
+    // A second save that met the first one on its way finds nothing left to do.
+    if (this.snapshot.finished === finished) this.set({ running: null, finished: null });
+    return result;
+  }
+
+  private end(run: SessionRun, completed: boolean, nowMs: number): void {
+    // The end is taken once: a tick and a press that meet find it taken.
+    void cancelSessionWarnings();
+    this.clearBanner();
+    endSignal(run.session.output.session_config.notification_tone, completed);
+    const { run: ended, finished } = endRun(run, completed, nowMs);
+    const pendingRecovery = computePendingAfterFinish({
+      isRecovery: finished.isRecovery,
+      mandatoryRecoveryBlock: finished.output.safety_flags.mandatory_recovery_block,
+      currentPending: this.snapshot.pendingRecovery,
+    });
+    this.set({ running: ended, finished, pendingRecovery });
+    unawaited('pending recovery', this.store.savePending(pendingRecovery));
+    // The stored running session goes only once the finished one is stored in its place; kept
+    // otherwise, so the next start restores the session instead of finding neither.
+    unawaited(
+      'finished session',
+      this.store.saveFinished(finished).then((stored) => (stored.ok ? this.store.clearRunning() : stored)),
+    );
+  }
+
+  private scheduleWarnings(run: SessionRun): void {
+    const remainingSec = pauseAwareRemainingSec(clockOf(run.session), this.now());
+    if (remainingSec <= 0) return;
+    const config = run.session.output.session_config;
+    void scheduleSessionWarnings({
+      remainingSec,
+      durationSec: config.duration_minutes * 60,
+      title: config.protocol_id,
+      lang: this.lang,
+    });
+  }
+
+  private clearBanner(): void {
+    clearTimeout(this.bannerTimer);
+    this.bannerTimer = undefined;
+  }
+}
