@@ -3,11 +3,11 @@ import { createRoot } from 'react-dom/client';
 import {
   listDiary,
   listSessions,
-  loadFontScale,
   loadProfile,
+  loadSetting,
   saveDiaryEntry,
   saveProfile,
-  setFontScale,
+  saveSetting,
   type FontScaleId,
   type UserProfile,
 } from '../../src/records';
@@ -31,7 +31,7 @@ declare global {
       listSessions: typeof listSessions;
       listDiary: typeof listDiary;
       loadProfile: typeof loadProfile;
-      loadFontScale: typeof loadFontScale;
+      loadFontScale: () => Promise<FontScaleId>;
       /** What the root was asked to do: "restored", "deleted". */
       events: string[];
     };
@@ -76,7 +76,7 @@ function StandInRoot() {
             }}
             onFontScaleChange={(id) => {
               setFont(id);
-              void setFontScale(id);
+              void saveSetting('fontScale', id);
             }}
             onMotionPrefChange={() => undefined}
             onSoundByChange={() => undefined}
@@ -103,7 +103,7 @@ window.nivoraSettings = {
   listSessions,
   listDiary,
   loadProfile,
-  loadFontScale,
+  loadFontScale: () => loadSetting('fontScale'),
   events,
 };
 createRoot(document.getElementById('root') as HTMLElement).render(<StandInRoot />);

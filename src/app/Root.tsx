@@ -34,7 +34,7 @@ import {
 } from './lazyScreens';
 import { RecordsUnavailableScreen } from '../screens/recordsUnavailable/RecordsUnavailableScreen';
 import {
-  INITIAL_ROOT_STATE,
+  initialRootState,
   langOf,
   rootReducer,
   visibleScreen,
@@ -53,6 +53,7 @@ import {
   useUpdateHold,
 } from './useRootEffects';
 import type { StartupResult } from './startup';
+import { DEFAULT_SETTINGS } from '../records';
 import { SessionController } from './sessionController';
 import { useSessionPaths } from './useSessionPaths';
 import { useSettingsHandlers } from './useSettingsHandlers';
@@ -65,7 +66,9 @@ export interface RootProps {
 }
 
 const initialState = (started: StartupResult | undefined): RootState =>
-  started ? rootReducer(INITIAL_ROOT_STATE, startupAction(started)) : INITIAL_ROOT_STATE;
+  started
+    ? rootReducer(initialRootState(DEFAULT_SETTINGS), startupAction(started))
+    : initialRootState(DEFAULT_SETTINGS);
 
 /** The one top-level component: owns what several screens share and decides which one shows. */
 export function Root({ startup, started }: RootProps = {}) {
@@ -93,7 +96,7 @@ export function Root({ startup, started }: RootProps = {}) {
   useNoticeTimer(state.notice, dispatch);
   const reduce = useMotion(state, dispatch);
   const screen = visibleScreen(state, road);
-  useRootStatusBar(screen, state.dndMode);
+  useRootStatusBar(screen, state.settings.dndMode);
   useUpdateCheck(state, stateRef, dispatch);
   // While starting, a session may be about to be restored.
   useUpdateHold(state.booting || screen === 'session' || (screen === 'agent' && state.taskBlockRunning));
@@ -151,8 +154,8 @@ export function Root({ startup, started }: RootProps = {}) {
           key={road.running.session.startedAtMs}
           control={controller}
           lang={lang}
-          soundBy={state.soundBy}
-          dndMode={state.dndMode}
+          soundBy={state.settings.soundBy}
+          dndMode={state.settings.dndMode}
         />
       ) : null;
       break;
@@ -164,20 +167,20 @@ export function Root({ startup, started }: RootProps = {}) {
         <SettingsScreen
           profile={state.profile}
           lang={lang}
-          soundBy={state.soundBy}
-          fontScale={state.fontScale}
-          motionPref={state.motionPref}
+          soundBy={state.settings.soundBy}
+          fontScale={state.settings.fontScale}
+          motionPref={state.settings.motionPref}
           appVersion={APP_VERSION}
-          dndMode={state.dndMode}
-          usageConsent={state.usageConsent}
+          dndMode={state.settings.dndMode}
+          usageConsent={state.settings.usageConsent}
           usageCount={state.usageEvents.length}
           notice={notice}
           onSaveProfile={(profile) => void settings.onSaveProfile(profile)}
-          onFontScaleChange={settings.onFontScaleChange}
-          onMotionPrefChange={settings.onMotionPrefChange}
-          onSoundByChange={settings.onSoundByChange}
-          onDndModeChange={settings.onDndModeChange}
-          onUsageConsentChange={settings.onUsageConsentChange}
+          onFontScaleChange={(value) => settings.onSettingChange('fontScale', value)}
+          onMotionPrefChange={(value) => settings.onSettingChange('motionPref', value)}
+          onSoundByChange={(value) => settings.onSettingChange('soundBy', value)}
+          onDndModeChange={(value) => settings.onSettingChange('dndMode', value)}
+          onUsageConsentChange={(value) => settings.onSettingChange('usageConsent', value)}
           onShareUsage={settings.onShareUsage}
           onClearUsage={settings.onClearUsage}
           onEditProfile={nav.onboarding}
@@ -198,9 +201,9 @@ export function Root({ startup, started }: RootProps = {}) {
       body = (
         <TaskBreakdownScreen
           lang={lang}
-          soundBy={state.soundBy}
-          dndMode={state.dndMode}
-          onSoundByChange={settings.onSoundByChange}
+          soundBy={state.settings.soundBy}
+          dndMode={state.settings.dndMode}
+          onSoundByChange={(value) => settings.onSettingChange('soundBy', value)}
           onBack={nav.home}
           onBlockRunningChange={(value) => dispatch({ type: 'taskBlockRunningChanged', value })}
         />
@@ -232,7 +235,7 @@ export function Root({ startup, started }: RootProps = {}) {
   }
 
   return (
-    <FontScaleProvider value={state.fontScale}>
+    <FontScaleProvider value={state.settings.fontScale}>
       <MotionProvider value={reduce}>
         <ThemeProvider value={DEFAULT_THEME}>
           <ErrorBoundary

@@ -252,11 +252,7 @@ describe('start-up over bad stored values', () => {
       outcome: {
         profile: null,
         screen: 'intro',
-        soundBy: 'self',
-        fontScale: 'normal',
-        motionPref: 'system',
-        dndMode: true,
-        usageConsent: false,
+        settings: { soundBy: 'self', fontScale: 'normal', motionPref: 'system', dndMode: true, usageConsent: false },
         usageEvents: [],
       },
     });

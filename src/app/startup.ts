@@ -5,8 +5,8 @@ import {
   clearActiveSession,
   flushPendingLogs,
   loadBootState,
-  loadFontScale,
   loadProfile,
+  loadSetting,
   openDatabase,
   setPendingRecovery,
   type FontScaleId,
@@ -39,7 +39,7 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
     const opening = await openDatabase();
     if (!opening.ok) {
       // With a profile stored, an empty onboarding form would say the records are gone.
-      const [profile, fontScale] = await Promise.all([loadProfile(), loadFontScale()]);
+      const [profile, fontScale] = await Promise.all([loadProfile(), loadSetting('fontScale')]);
       return profile
         ? { kind: 'recordsUnavailable', lang: profile.language, trouble: opening.trouble, fontScale }
         : { kind: 'failed' };
@@ -75,11 +75,7 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
       outcome: {
         profile,
         screen,
-        soundBy: stored.soundBy,
-        fontScale: stored.fontScale,
-        motionPref: stored.motionPref,
-        dndMode: stored.dndMode,
-        usageConsent: stored.usageConsent,
+        settings: stored.settings,
         usageEvents: stored.usageEvents,
       },
     };

@@ -3,8 +3,11 @@ import { useCallback, useReducer } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { INTRO_SEEN_KEY, PROFILE_KEY } from '../records/rules/storageKeys';
 import { installFakePlatform } from '../testing/fakePlatform';
-import { INITIAL_ROOT_STATE, rootReducer } from './rules/rootState';
+import { initialRootState, rootReducer } from './rules/rootState';
 import { NOTICE_MS, startupAction, useNoticeTimer, useStartup } from './useRootEffects';
+import { DEFAULT_SETTINGS } from '../records';
+
+const INITIAL_ROOT_STATE = initialRootState(DEFAULT_SETTINGS);
 
 afterEach(() => vi.useRealTimers());
 

@@ -67,7 +67,7 @@ export function useMotion(state: RootState, dispatch: Dispatch<RootAction>): boo
   useEffect(() => {
     dispatch({ type: 'systemReduceMotionChanged', value: system });
   }, [system, dispatch]);
-  const reduce = resolveReduceMotion(state.motionPref, state.systemReduceMotion);
+  const reduce = resolveReduceMotion(state.settings.motionPref, state.systemReduceMotion);
   useEffect(() => {
     setHapticsEnabled(!reduce);
   }, [reduce]);

@@ -6,9 +6,12 @@ import type { UserProfile } from '../records';
 import { ACTIVE_SESSION_KEY, PENDING_LOGS_KEY } from '../records/rules/storageKeys';
 import { REWORDED_COPY } from '../testing/copyFixtures';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { INITIAL_ROOT_STATE, rootReducer, type RootState } from './rules/rootState';
+import { initialRootState, rootReducer, type RootState } from './rules/rootState';
 import { SessionController } from './sessionController';
 import { useSessionPaths } from './useSessionPaths';
+import { DEFAULT_SETTINGS } from '../records';
+
+const INITIAL_ROOT_STATE = initialRootState(DEFAULT_SETTINGS);
 
 vi.mock('../config', async (original) => ({
   ...(await original<Record<string, unknown>>()),
@@ -166,7 +169,10 @@ describe('saving', () => {
   it('with the usage log on, adds one event for the saved session', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_000_000);
-    const { result } = mountRoot({ profile: { ...PROFILE, consent_llm_copy: false }, usageConsent: true });
+    const { result } = mountRoot({
+      profile: { ...PROFILE, consent_llm_copy: false },
+      settings: { ...INITIAL_ROOT_STATE.settings, usageConsent: true },
+    });
     act(() => result.current.paths.onStart('GREEN', 'OK'));
     vi.setSystemTime(1_000_000 + 3 * 60_000);
     act(() => result.current.controller.finish());

@@ -35,7 +35,7 @@ export function useSessionPaths(
         return;
       }
       // Both need the press itself: browsers allow fullscreen and the permission prompt only then.
-      if (state.dndMode) void enterDistractionFree().catch(() => undefined);
+      if (state.settings.dndMode) void enterDistractionFree().catch(() => undefined);
       void requestNotificationPermission().catch(() => undefined);
 
       const refining = state.profile.consent_llm_copy && LLM_ENDPOINT !== '';
@@ -65,7 +65,7 @@ export function useSessionPaths(
       if (!finished || !outcome) return;
       const now = stateRef.current;
       let usageEvents: RootState['usageEvents'] | undefined;
-      if (now.usageConsent) {
+      if (now.settings.usageConsent) {
         const event = sanitizeEvent(sessionUsageFields(finished, energyPost, Date.now()));
         if (event) {
           usageEvents = appendEvent(now.usageEvents, event);

@@ -2,20 +2,16 @@ import { useCallback, useMemo, type Dispatch, type RefObject } from 'react';
 import { shareText } from '../device/share';
 import {
   clearFormDraft,
+  DEFAULT_SETTINGS,
   exportUsage,
   loadBootState,
   ONBOARDING_DRAFT_ID,
   saveProfile,
+  saveSetting,
   saveUsage,
-  setDndMode,
-  setFontScale,
   setIntroSeen,
-  setMotion,
-  setSoundBy,
-  setUsageConsent,
-  type FontScaleId,
-  type MotionPref,
-  type SoundBy,
+  type SettingName,
+  type Settings,
   type UserProfile,
 } from '../records';
 import type { RootAction, RootState } from './rules/rootState';
@@ -26,11 +22,8 @@ export interface SettingsHandlers {
   onIntroDone: () => void;
   onOnboardingSave: (profile: UserProfile) => Promise<void>;
   onSaveProfile: (profile: UserProfile) => Promise<void>;
-  onFontScaleChange: (value: FontScaleId) => void;
-  onMotionPrefChange: (value: MotionPref) => void;
-  onDndModeChange: (value: boolean) => void;
-  onSoundByChange: (value: SoundBy) => void;
-  onUsageConsentChange: (on: boolean) => void;
+  /** Applied at once and stored without waiting; withdrawing usage consent empties the log in memory too. */
+  onSettingChange: <K extends SettingName>(name: K, value: Settings[K]) => void;
   onShareUsage: () => void;
   onClearUsage: () => void;
   onRestored: () => void;
@@ -76,25 +69,9 @@ export function useSettingsHandlers(
       onIntroDone,
       onOnboardingSave,
       onSaveProfile,
-      onFontScaleChange: (value) => {
-        dispatch({ type: 'fontScaleChanged', value });
-        unawaited('font scale', setFontScale(value));
-      },
-      onMotionPrefChange: (value) => {
-        dispatch({ type: 'motionPrefChanged', value });
-        unawaited('motion', setMotion(value));
-      },
-      onDndModeChange: (value) => {
-        dispatch({ type: 'dndModeChanged', value });
-        unawaited('distraction-free mode', setDndMode(value));
-      },
-      onSoundByChange: (value) => {
-        dispatch({ type: 'soundByChanged', value });
-        unawaited('sound by', setSoundBy(value));
-      },
-      onUsageConsentChange: (on) => {
-        dispatch({ type: 'usageConsentChanged', value: on });
-        unawaited('usage consent', setUsageConsent(on));
+      onSettingChange: (name, value) => {
+        dispatch({ type: 'settingChanged', name, value } as RootAction);
+        unawaited(name, saveSetting(name, value));
       },
       onShareUsage: () => {
         void shareText(exportUsage(stateRef.current.usageEvents, Date.now())).catch(() => undefined);
@@ -109,7 +86,7 @@ export function useSettingsHandlers(
       },
       onDeletedEverything: () => {
         controller.reset();
-        dispatch({ type: 'everythingDeleted' });
+        dispatch({ type: 'everythingDeleted', defaults: DEFAULT_SETTINGS });
       },
     }),
     [stateRef, dispatch, controller, onIntroDone, onOnboardingSave, onSaveProfile],

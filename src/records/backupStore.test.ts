@@ -25,18 +25,7 @@ const listDiary = async (limit?: number) => {
   const read = await readDiaryRows(limit);
   return read.ok ? read.entries : [];
 };
-import {
-  loadDndMode,
-  loadFontScale,
-  loadMotion,
-  loadSoundBy,
-  loadUsageConsent,
-  setDndMode,
-  setFontScale,
-  setMotion,
-  setSoundBy,
-  setUsageConsent,
-} from './settingsStore';
+import { loadSetting, saveSetting } from './settingsStore';
 import { loadProfile, saveProfile } from './storedRecords';
 import { local, sessionLog } from './testFixtures';
 
@@ -109,21 +98,21 @@ async function everything(): Promise<unknown> {
 
 async function storeSettings(settings: BackupSettings): Promise<void> {
   await Promise.all([
-    setSoundBy(settings.sound_by),
-    setFontScale(settings.font_scale),
-    setMotion(settings.motion_pref),
-    setDndMode(settings.dnd_mode),
-    setUsageConsent(settings.usage_consent),
+    saveSetting('soundBy', settings.sound_by),
+    saveSetting('fontScale', settings.font_scale),
+    saveSetting('motionPref', settings.motion_pref),
+    saveSetting('dndMode', settings.dnd_mode),
+    saveSetting('usageConsent', settings.usage_consent),
   ]);
 }
 
 async function loadSettings(): Promise<BackupSettings> {
   const [sound_by, font_scale, motion_pref, dnd_mode, usage_consent] = await Promise.all([
-    loadSoundBy(),
-    loadFontScale(),
-    loadMotion(),
-    loadDndMode(),
-    loadUsageConsent(),
+    loadSetting('soundBy'),
+    loadSetting('fontScale'),
+    loadSetting('motionPref'),
+    loadSetting('dndMode'),
+    loadSetting('usageConsent'),
   ]);
   return { sound_by, font_scale, motion_pref, dnd_mode, usage_consent };
 }
@@ -154,7 +143,7 @@ describe('export', () => {
     const queued = sessionLog(local(2025, 3, 6, 7));
     await enqueueLogTo(prodKV, queued);
     await enqueueLogTo(prodKV, SESSIONS[0] as SessionLog);
-    await setFontScale('large');
+    await saveSetting('fontScale', 'large');
 
     const result = await exportBackup('2.3.1', local(2025, 3, 6, 8));
     expect(result).toMatchObject({ ok: true, sessions: 3, diaryDays: 2 });
@@ -267,7 +256,7 @@ describe('restore', () => {
       diary: [diaryEntry('2025-03-05', { note: 'written here' })],
       profile: { ...PROFILE, language: 'es' },
     });
-    await setFontScale('large');
+    await saveSetting('fontScale', 'large');
     const text = buildBackup({ profile: PROFILE, settings: SETTINGS, sessions: SESSIONS, diary: DIARY }, 0, '2.3.1');
 
     expect(await restoreText(text)).toEqual({
@@ -283,7 +272,7 @@ describe('restore', () => {
     expect((await listDiary()).map((entry) => entry.note)).toEqual(['written here', 'a calm day']);
     expect((await loadProfile())?.language).toBe('es');
     // A setting already stored stays; one never set comes from the backup.
-    expect([await loadFontScale(), await loadSoundBy()]).toEqual(['large', 'app']);
+    expect([await loadSetting('fontScale'), await loadSetting('soundBy')]).toEqual(['large', 'app']);
 
     const before = await everything();
     expect(await restoreText(text)).toMatchObject({ addedSessions: 0, addedDays: 0, keptSessions: 2, keptDays: 2 });
@@ -374,7 +363,7 @@ describe('deleting everything', () => {
       profile: PROFILE,
     });
     await enqueueLogTo(prodKV, sessionLog(9_000));
-    await setSoundBy('app');
+    await saveSetting('soundBy', 'app');
     phone.kv.data.set('nivora.draft.onboarding.v1', '{}');
     phone.kv.data.set('nivora.db_snapshot_v1', '[]');
     phone.kv.data.set('not-ours', 'stays');

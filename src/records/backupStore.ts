@@ -2,15 +2,12 @@ import { platform, type KeyValueStore, type ShareOutcome, type SqlParam, type Tr
 import {
   BACKUP_MAX_BYTES,
   BACKUP_MIME_TYPE,
-  BACKUP_SETTING_NAMES,
   backupFileName,
   buildBackup,
   parseBackup,
   type Backup,
   type BackupContents,
   type BackupProblem,
-  type BackupSettingName,
-  type BackupSettings,
 } from './rules/backupFormat';
 import { INSERT_SESSION, rowToDiary, rowToLog, sessionRowParams } from './databaseRows';
 import type { DiaryEntry } from './rules/diaryRules';
@@ -20,26 +17,15 @@ import { prodKV } from './prodKV';
 import { planRestore, type RestorePlan } from './rules/restorePlan';
 import { sharedConnection } from './sessionDatabase';
 import {
-  loadDndModeFrom,
-  loadFontScaleFrom,
-  loadMotionFrom,
-  loadSoundByFrom,
-  loadUsageConsentFrom,
-  setDndModeTo,
-  setFontScaleTo,
-  setMotionTo,
-  setSoundByTo,
-  setUsageConsentTo,
-} from './settingsStore';
-import {
-  DND_MODE_KEY,
-  FONT_SCALE_KEY,
-  MOTION_PREF_KEY,
-  PENDING_LOGS_KEY,
-  PROFILE_KEY,
-  SOUND_BY_KEY,
-  USAGE_CONSENT_KEY,
-} from './rules/storageKeys';
+  SETTING_NAMES,
+  SETTINGS,
+  settingOfBackupName,
+  toBackupSettings,
+  type BackupSettingName,
+  type BackupSettings,
+} from './rules/settingsTable';
+import { loadSettingsFrom, saveSettingTo } from './settingsStore';
+import { PENDING_LOGS_KEY, PROFILE_KEY } from './rules/storageKeys';
 import { loadProfileFrom, saveProfileTo } from './storedRecords';
 
 // Export, restore and deletion of everything of the person's: the database tables and every key
@@ -48,13 +34,7 @@ import { loadProfileFrom, saveProfileTo } from './storedRecords';
 /** Every key of this application starts so; nothing else on the origin is touched. */
 const APP_KEY_PREFIX = 'nivora.';
 
-const SETTING_KEYS: Readonly<Record<BackupSettingName, string>> = {
-  sound_by: SOUND_BY_KEY,
-  font_scale: FONT_SCALE_KEY,
-  motion_pref: MOTION_PREF_KEY,
-  dnd_mode: DND_MODE_KEY,
-  usage_consent: USAGE_CONSENT_KEY,
-};
+const SETTING_KEYS = SETTING_NAMES.map((name) => SETTINGS[name].key);
 
 /**
  * The stored texts of some keys, read strictly (a store that cannot be read fails here, where the
@@ -78,24 +58,13 @@ async function readStrictly(keys: readonly string[]): Promise<KeyValueStore> {
   };
 }
 
-async function loadSettingsFrom(store: KeyValueStore): Promise<BackupSettings> {
-  const [sound_by, font_scale, motion_pref, dnd_mode, usage_consent] = await Promise.all([
-    loadSoundByFrom(store),
-    loadFontScaleFrom(store),
-    loadMotionFrom(store),
-    loadDndModeFrom(store),
-    loadUsageConsentFrom(store),
-  ]);
-  return { sound_by, font_scale, motion_pref, dnd_mode, usage_consent };
-}
-
 /** Everything an export holds; fails when the database or the store cannot be read. */
 export async function collectBackupContents(): Promise<BackupContents> {
   const db = await sharedConnection();
   const [sessionRows, diaryRows, stored] = await Promise.all([
     db.getAll('SELECT * FROM sessions ORDER BY timestamp ASC, id ASC'),
     db.getAll('SELECT day, at, state, energy, note FROM diary ORDER BY day ASC'),
-    readStrictly([PROFILE_KEY, PENDING_LOGS_KEY, ...Object.values(SETTING_KEYS)]),
+    readStrictly([PROFILE_KEY, PENDING_LOGS_KEY, ...SETTING_KEYS]),
   ]);
   const sessions = sessionRows.map(rowToLog).filter((log) => log !== null);
   // Sessions still waiting in the queue for the database are the person's too.
@@ -108,7 +77,7 @@ export async function collectBackupContents(): Promise<BackupContents> {
   }
   return {
     profile: await loadProfileFrom(stored),
-    settings: await loadSettingsFrom(stored),
+    settings: toBackupSettings(await loadSettingsFrom(stored)),
     sessions,
     diary: diaryRows.map(rowToDiary).filter((entry): entry is DiaryEntry => entry !== null),
   };
@@ -188,13 +157,8 @@ function diaryRowParams(entry: DiaryEntry): SqlParam[] {
 
 async function storeProfileAndSettings(profile: Backup['profile'], settings: Partial<BackupSettings>): Promise<void> {
   if (profile) await saveProfileTo(prodKV, profile);
-  const writes: Promise<void>[] = [];
-  if (settings.sound_by !== undefined) writes.push(setSoundByTo(prodKV, settings.sound_by));
-  if (settings.font_scale !== undefined) writes.push(setFontScaleTo(prodKV, settings.font_scale));
-  if (settings.motion_pref !== undefined) writes.push(setMotionTo(prodKV, settings.motion_pref));
-  if (settings.dnd_mode !== undefined) writes.push(setDndModeTo(prodKV, settings.dnd_mode));
-  if (settings.usage_consent !== undefined) writes.push(setUsageConsentTo(prodKV, settings.usage_consent));
-  await Promise.all(writes);
+  const entries = Object.entries(settings) as [BackupSettingName, never][];
+  await Promise.all(entries.map(([backup, value]) => saveSettingTo(prodKV, settingOfBackupName(backup), value)));
 }
 
 /**
@@ -209,14 +173,16 @@ export async function restoreBackup(backup: Backup): Promise<RestoreResult> {
     const [idRows, dayRows, stored] = await Promise.all([
       db.getAll('SELECT id FROM sessions'),
       db.getAll('SELECT day FROM diary'),
-      readStrictly([PROFILE_KEY, ...Object.values(SETTING_KEYS)]),
+      readStrictly([PROFILE_KEY, ...SETTING_KEYS]),
     ]);
     const storedKeys = new Set(await stored.keys());
     plan = planRestore(backup, {
       sessionIds: new Set(idRows.map((row) => String(row.id))),
       diaryDays: new Set(dayRows.map((row) => String(row.day))),
       hasProfile: (await loadProfileFrom(stored)) !== null,
-      storedSettings: new Set(BACKUP_SETTING_NAMES.filter((name) => storedKeys.has(SETTING_KEYS[name]))),
+      storedSettings: new Set(
+        SETTING_NAMES.filter((name) => storedKeys.has(SETTINGS[name].key)).map((name) => SETTINGS[name].backup),
+      ),
     });
     const steps: TransactionStep[] = [
       { sql: INSERT_SESSION, rows: plan.sessions.map(sessionRowParams) },

@@ -2,16 +2,9 @@ import type { KeyValueStore } from '../platform';
 import type { RestoredActiveSession } from './rules/activeSessionSchema';
 import { loadFinishedSessionFrom, type RestoredFinishedSession } from './finishedSession';
 import { prodKV } from './prodKV';
-import type { FontScaleId, MotionPref, SoundBy, UserProfile } from './rules/recordSchemas';
-import {
-  loadDndModeFrom,
-  loadFontScaleFrom,
-  loadIntroSeenFrom,
-  loadMotionFrom,
-  loadPendingRecoveryFrom,
-  loadSoundByFrom,
-  loadUsageConsentFrom,
-} from './settingsStore';
+import type { UserProfile } from './rules/recordSchemas';
+import type { Settings } from './rules/settingsTable';
+import { loadIntroSeenFrom, loadPendingRecoveryFrom, loadSettingsFrom } from './settingsStore';
 import { loadActiveSessionFrom, loadProfileFrom, loadUsageFrom } from './storedRecords';
 import type { UsageEvent } from './rules/usageLogRules';
 
@@ -20,15 +13,11 @@ export interface BootState {
   profile: UserProfile | null;
   pendingRecovery: boolean;
   activeSession: RestoredActiveSession | null;
-  introSeen: boolean;
-  soundBy: SoundBy;
-  fontScale: FontScaleId;
-  dndMode: boolean;
-  usageConsent: boolean;
-  usageEvents: UsageEvent[];
-  motionPref: MotionPref;
   /** A session that ended and still waits on its summary. */
   finishedSession: RestoredFinishedSession | null;
+  introSeen: boolean;
+  settings: Settings;
+  usageEvents: UsageEvent[];
 }
 
 type Loaders<T> = { readonly [K in keyof T]: (store: KeyValueStore) => Promise<T[K]> };
@@ -37,14 +26,10 @@ const BOOT_LOADERS: Loaders<BootState> = {
   profile: loadProfileFrom,
   pendingRecovery: loadPendingRecoveryFrom,
   activeSession: loadActiveSessionFrom,
-  introSeen: loadIntroSeenFrom,
-  soundBy: loadSoundByFrom,
-  fontScale: loadFontScaleFrom,
-  dndMode: loadDndModeFrom,
-  usageConsent: loadUsageConsentFrom,
-  usageEvents: loadUsageFrom,
-  motionPref: loadMotionFrom,
   finishedSession: loadFinishedSessionFrom,
+  introSeen: loadIntroSeenFrom,
+  settings: loadSettingsFrom,
+  usageEvents: loadUsageFrom,
 };
 
 /** Reads every stored value at the same time. Never fails: every loader answers its fall-back. */

@@ -36,11 +36,11 @@ describe('writes', () => {
     ['saveUsage', () => records.saveUsage([])],
     ['setPendingRecovery', () => records.setPendingRecovery(true)],
     ['setIntroSeen', () => records.setIntroSeen(true)],
-    ['setDndMode', () => records.setDndMode(false)],
-    ['setUsageConsent', () => records.setUsageConsent(false)],
-    ['setSoundBy', () => records.setSoundBy('app')],
-    ['setFontScale', () => records.setFontScale('xlarge')],
-    ['setMotion', () => records.setMotion('off')],
+    ['saveSetting dndMode', () => records.saveSetting('dndMode', false)],
+    ['saveSetting usageConsent', () => records.saveSetting('usageConsent', false)],
+    ['saveSetting soundBy', () => records.saveSetting('soundBy', 'app')],
+    ['saveSetting fontScale', () => records.saveSetting('fontScale', 'xlarge')],
+    ['saveSetting motionPref', () => records.saveSetting('motionPref', 'off')],
     ['setUpdateSeen', () => records.setUpdateSeen('2.4.0')],
   ];
 
@@ -53,9 +53,10 @@ describe('writes', () => {
   it.each([
     ['saveProfile', () => records.saveProfile({ profiles: [], language: 'es' })],
     ['saveActiveSession', () => records.saveActiveSession({ ...ACTIVE, energyPre: 'green' as never })],
-    ['setSoundBy', () => records.setSoundBy('loud' as never)],
-    ['setFontScale', () => records.setFontScale('huge' as never)],
-    ['setMotion', () => records.setMotion('on' as never)],
+    ['saveSetting soundBy', () => records.saveSetting('soundBy', 'loud' as never)],
+    ['saveSetting fontScale', () => records.saveSetting('fontScale', 'huge' as never)],
+    ['saveSetting motionPref', () => records.saveSetting('motionPref', 'on' as never)],
+    ['saveSetting dndMode', () => records.saveSetting('dndMode', 'no' as never)],
     ['setUpdateSeen', () => records.setUpdateSeen('')],
   ])('%s answers ok false for an invalid value and writes nothing', async (_name, write) => {
     expect(await write()).toEqual({ ok: false });
@@ -80,12 +81,8 @@ describe('the start-up state', () => {
     pendingRecovery: false,
     activeSession: null,
     introSeen: false,
-    soundBy: 'self',
-    fontScale: 'normal',
-    dndMode: true,
-    usageConsent: false,
+    settings: { soundBy: 'self', fontScale: 'normal', motionPref: 'system', dndMode: true, usageConsent: false },
     usageEvents: [],
-    motionPref: 'system',
     finishedSession: null,
   };
 
@@ -117,12 +114,8 @@ describe('the start-up state', () => {
         pendingRecovery: true,
         activeSession: expect.objectContaining({ ...ACTIVE, pausedAtMs: null, pausedTotalMs: 0 }),
         introSeen: true,
-        soundBy: 'app',
-        fontScale: 'large',
-        dndMode: false,
-        usageConsent: true,
+        settings: { soundBy: 'app', fontScale: 'large', motionPref: 'off', dndMode: false, usageConsent: true },
         usageEvents: [EVENT as never],
-        motionPref: 'off',
         finishedSession: expect.objectContaining({ startedAtMs: ACTIVE.startedAtMs, actualMinutes: 15 }),
       },
     ],
@@ -135,7 +128,7 @@ describe('the start-up state', () => {
         ...DEFAULTS,
         pendingRecovery: true,
         introSeen: true,
-        dndMode: false,
+        settings: { ...DEFAULTS.settings, dndMode: false },
       },
     ],
   ])('when %s, answers each value or its fall-back', async (_case, stored, unreadable, expected) => {

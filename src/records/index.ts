@@ -55,24 +55,17 @@ export {
   saveUsage,
 } from './storedRecords';
 export {
-  loadDndMode,
-  loadFontScale,
   loadIntroSeen,
-  loadMotion,
   loadPendingRecovery,
-  loadSoundBy,
+  loadSetting,
   loadUpdateSeen,
-  loadUsageConsent,
-  setDndMode,
-  setFontScale,
+  saveSetting,
   setIntroSeen,
-  setMotion,
   setPendingRecovery,
-  setSoundBy,
   setUpdateSeen,
-  setUsageConsent,
   type UpdateSeenRead,
 } from './settingsStore';
+export { DEFAULT_SETTINGS, SETTING_NAMES, type SettingName, type Settings } from './rules/settingsTable';
 export { MAX_PENDING_LOGS } from './rules/storageKeys';
 
 // The finished session waiting on its summary

@@ -1,139 +1,57 @@
-import type { z } from 'zod/mini';
 import type { KeyValueStore } from '../platform';
 import { outcomeOf } from './rules/outcome';
 import { prodKV } from './prodKV';
 import {
-  FontScaleIdSchema,
-  MotionPrefSchema,
-  SoundBySchema,
-  type FontScaleId,
-  type MotionPref,
-  type SoundBy,
-} from './rules/recordSchemas';
-import {
-  DND_MODE_KEY,
-  FONT_SCALE_KEY,
-  INTRO_SEEN_KEY,
-  MOTION_PREF_KEY,
-  PENDING_RECOVERY_KEY,
-  SOUND_BY_KEY,
-  UPDATE_SEEN_KEY,
-  USAGE_CONSENT_KEY,
-  USAGE_KEY,
-} from './rules/storageKeys';
+  INTRO_SEEN,
+  PENDING_RECOVERY,
+  SETTING_NAMES,
+  settingRow,
+  type SettingName,
+  type Settings,
+  type StoredValueRow,
+} from './rules/settingsTable';
+import { UPDATE_SEEN_KEY } from './rules/storageKeys';
 import { readNonEmpty } from './storeText';
 
-// Flags are stored as bare words. `unreadable` is the deliberate answer when the store cannot be
-// read: it errs towards recovery, skipping the intro, and keeping the display and the log quiet.
+// Every stored setting and flag is read and written by its row of the settings table.
 
-async function loadFlag(
-  store: KeyValueStore,
-  key: string,
-  isOn: (text: string | null) => boolean,
-  unreadable: boolean,
-): Promise<boolean> {
+/** Never fails: an absent or unknown text reads as the row's fall-back, an unreadable store as its `unreadable`. */
+export async function loadStoredFrom<T>(store: KeyValueStore, row: StoredValueRow<T>): Promise<T> {
   try {
-    return isOn(await store.getItem(key));
+    return row.decode(await store.getItem(row.key));
   } catch {
-    return unreadable;
+    return row.unreadable;
   }
 }
 
-const exactlyTrue = (text: string | null): boolean => text === 'true';
-
-export function loadPendingRecoveryFrom(store: KeyValueStore): Promise<boolean> {
-  return loadFlag(store, PENDING_RECOVERY_KEY, exactlyTrue, true);
-}
-
-export function loadIntroSeenFrom(store: KeyValueStore): Promise<boolean> {
-  return loadFlag(store, INTRO_SEEN_KEY, exactlyTrue, true);
-}
-
-/** Distraction-free mode is on unless it was explicitly turned off. */
-export function loadDndModeFrom(store: KeyValueStore): Promise<boolean> {
-  return loadFlag(store, DND_MODE_KEY, (text) => text !== 'false', false);
-}
-
-export function loadUsageConsentFrom(store: KeyValueStore): Promise<boolean> {
-  return loadFlag(store, USAGE_CONSENT_KEY, exactlyTrue, false);
-}
-
-async function setTrueFlag(store: KeyValueStore, key: string, flag: boolean): Promise<void> {
-  if (flag) await store.setItem(key, 'true');
-  else await store.removeItem(key);
-}
-
-export function setPendingRecoveryTo(store: KeyValueStore, flag: boolean): Promise<void> {
-  return setTrueFlag(store, PENDING_RECOVERY_KEY, flag);
-}
-
-export function setIntroSeenTo(store: KeyValueStore, flag: boolean): Promise<void> {
-  return setTrueFlag(store, INTRO_SEEN_KEY, flag);
-}
-
-export async function setDndModeTo(store: KeyValueStore, flag: boolean): Promise<void> {
-  if (flag) await store.removeItem(DND_MODE_KEY);
-  else await store.setItem(DND_MODE_KEY, 'false');
-}
-
-/** Withdrawing consent deletes the stored usage log with it. */
-export async function setUsageConsentTo(store: KeyValueStore, flag: boolean): Promise<void> {
-  if (flag) {
-    await store.setItem(USAGE_CONSENT_KEY, 'true');
+/** An invalid value fails here and writes nothing. */
+export async function saveStoredTo<T>(store: KeyValueStore, row: StoredValueRow<T>, value: T): Promise<void> {
+  const text = row.encode(value);
+  if (text !== null) {
+    await store.setItem(row.key, text);
     return;
   }
-  await store.removeItem(USAGE_CONSENT_KEY);
-  await store.removeItem(USAGE_KEY);
+  await store.removeItem(row.key);
+  for (const key of row.removesWith ?? []) await store.removeItem(key);
 }
 
-// Enumerated settings are stored as the bare word.
+export const loadSettingFrom = <K extends SettingName>(store: KeyValueStore, name: K): Promise<Settings[K]> =>
+  loadStoredFrom(store, settingRow(name));
 
-async function loadWord<T extends string>(
-  store: KeyValueStore,
-  key: string,
-  schema: z.ZodMiniType<T>,
-  fallback: T,
-): Promise<T> {
-  try {
-    const parsed = schema.safeParse(await store.getItem(key));
-    return parsed.success ? parsed.data : fallback;
-  } catch {
-    return fallback;
-  }
+export const saveSettingTo = <K extends SettingName>(store: KeyValueStore, name: K, value: Settings[K]) =>
+  saveStoredTo(store, settingRow(name), value);
+
+/** Every setting at once. */
+export async function loadSettingsFrom(store: KeyValueStore): Promise<Settings> {
+  const values = await Promise.all(SETTING_NAMES.map((name) => loadSettingFrom(store, name)));
+  return Object.fromEntries(SETTING_NAMES.map((name, index) => [name, values[index]])) as unknown as Settings;
 }
 
-async function saveWord<T extends string>(
-  store: KeyValueStore,
-  key: string,
-  schema: z.ZodMiniType<T>,
-  value: T,
-): Promise<void> {
-  await store.setItem(key, schema.parse(value));
-}
-
-export function loadSoundByFrom(store: KeyValueStore): Promise<SoundBy> {
-  return loadWord(store, SOUND_BY_KEY, SoundBySchema, 'self');
-}
-
-export function setSoundByTo(store: KeyValueStore, value: SoundBy): Promise<void> {
-  return saveWord(store, SOUND_BY_KEY, SoundBySchema, value);
-}
-
-export function loadFontScaleFrom(store: KeyValueStore): Promise<FontScaleId> {
-  return loadWord(store, FONT_SCALE_KEY, FontScaleIdSchema, 'normal');
-}
-
-export function setFontScaleTo(store: KeyValueStore, value: FontScaleId): Promise<void> {
-  return saveWord(store, FONT_SCALE_KEY, FontScaleIdSchema, value);
-}
-
-export function loadMotionFrom(store: KeyValueStore): Promise<MotionPref> {
-  return loadWord(store, MOTION_PREF_KEY, MotionPrefSchema, 'system');
-}
-
-export function setMotionTo(store: KeyValueStore, value: MotionPref): Promise<void> {
-  return saveWord(store, MOTION_PREF_KEY, MotionPrefSchema, value);
-}
+export const loadPendingRecoveryFrom = (store: KeyValueStore) => loadStoredFrom(store, PENDING_RECOVERY);
+export const setPendingRecoveryTo = (store: KeyValueStore, flag: boolean) =>
+  saveStoredTo(store, PENDING_RECOVERY, flag);
+export const loadIntroSeenFrom = (store: KeyValueStore) => loadStoredFrom(store, INTRO_SEEN);
+export const setIntroSeenTo = (store: KeyValueStore, flag: boolean) => saveStoredTo(store, INTRO_SEEN, flag);
 
 /** The version last announced by notification; `ok` false when the store cannot be read. */
 export type UpdateSeenRead = { ok: true; version: string | null } | { ok: false };
@@ -152,19 +70,12 @@ export async function setUpdateSeenTo(store: KeyValueStore, version: string): Pr
 }
 
 // Bound to the platform's store: what the application calls. The writes answer an outcome.
+export const loadSetting = <K extends SettingName>(name: K) => loadSettingFrom(prodKV, name);
+export const saveSetting = <K extends SettingName>(name: K, value: Settings[K]) =>
+  outcomeOf(() => saveSettingTo(prodKV, name, value));
 export const loadPendingRecovery = () => loadPendingRecoveryFrom(prodKV);
 export const setPendingRecovery = (flag: boolean) => outcomeOf(() => setPendingRecoveryTo(prodKV, flag));
 export const loadIntroSeen = () => loadIntroSeenFrom(prodKV);
 export const setIntroSeen = (flag: boolean) => outcomeOf(() => setIntroSeenTo(prodKV, flag));
-export const loadDndMode = () => loadDndModeFrom(prodKV);
-export const setDndMode = (flag: boolean) => outcomeOf(() => setDndModeTo(prodKV, flag));
-export const loadUsageConsent = () => loadUsageConsentFrom(prodKV);
-export const setUsageConsent = (flag: boolean) => outcomeOf(() => setUsageConsentTo(prodKV, flag));
-export const loadSoundBy = () => loadSoundByFrom(prodKV);
-export const setSoundBy = (value: SoundBy) => outcomeOf(() => setSoundByTo(prodKV, value));
-export const loadFontScale = () => loadFontScaleFrom(prodKV);
-export const setFontScale = (value: FontScaleId) => outcomeOf(() => setFontScaleTo(prodKV, value));
-export const loadMotion = () => loadMotionFrom(prodKV);
-export const setMotion = (value: MotionPref) => outcomeOf(() => setMotionTo(prodKV, value));
 export const loadUpdateSeen = () => loadUpdateSeenFrom(prodKV);
 export const setUpdateSeen = (version: string) => outcomeOf(() => setUpdateSeenTo(prodKV, version));

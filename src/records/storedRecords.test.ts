@@ -4,20 +4,16 @@ import { installPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/testing';
 import type { KeyValueStore } from './prodKV';
 import { loadQueuedLogsFrom } from './pendingLogQueue';
+import type { SettingName } from './rules/settingsTable';
 import {
-  loadDndModeFrom,
-  loadFontScaleFrom,
   loadIntroSeenFrom,
-  loadMotionFrom,
   loadPendingRecoveryFrom,
-  loadSoundByFrom,
-  loadUsageConsentFrom,
-  setDndModeTo,
-  setFontScaleTo,
+  loadSettingFrom,
+  saveSettingTo,
   setPendingRecoveryTo,
-  setSoundByTo,
-  setUsageConsentTo,
 } from './settingsStore';
+
+const loadingOf = (name: SettingName) => (store: KeyValueStore) => loadSettingFrom(store, name);
 import * as keys from './rules/storageKeys';
 import {
   clearActiveSessionFrom,
@@ -129,7 +125,7 @@ const LOADERS: LoaderCase[] = [
   {
     name: 'distraction-free mode',
     key: keys.DND_MODE_KEY,
-    load: loadDndModeFrom,
+    load: loadingOf('dndMode'),
     valid: ['false', false],
     absent: true,
     empty: true,
@@ -140,7 +136,7 @@ const LOADERS: LoaderCase[] = [
   {
     name: 'usage consent',
     key: keys.USAGE_CONSENT_KEY,
-    load: loadUsageConsentFrom,
+    load: loadingOf('usageConsent'),
     valid: ['true', true],
     absent: false,
     empty: false,
@@ -151,7 +147,7 @@ const LOADERS: LoaderCase[] = [
   {
     name: 'sound by',
     key: keys.SOUND_BY_KEY,
-    load: loadSoundByFrom,
+    load: loadingOf('soundBy'),
     valid: ['app', 'app'],
     absent: 'self',
     empty: 'self',
@@ -162,7 +158,7 @@ const LOADERS: LoaderCase[] = [
   {
     name: 'font scale',
     key: keys.FONT_SCALE_KEY,
-    load: loadFontScaleFrom,
+    load: loadingOf('fontScale'),
     valid: ['xlarge', 'xlarge'],
     absent: 'normal',
     empty: 'normal',
@@ -173,7 +169,7 @@ const LOADERS: LoaderCase[] = [
   {
     name: 'motion',
     key: keys.MOTION_PREF_KEY,
-    load: loadMotionFrom,
+    load: loadingOf('motionPref'),
     valid: ['off', 'off'],
     absent: 'system',
     empty: 'system',
@@ -308,9 +304,9 @@ describe('usage log', () => {
   it('turning consent off removes the consent and the log; on again starts from an empty log', async () => {
     const store = new MemoryKeyValueStore({ [keys.USAGE_CONSENT_KEY]: 'true' });
     await saveUsageTo(store, [EVENT as never]);
-    await setUsageConsentTo(store, false);
+    await saveSettingTo(store, 'usageConsent', false);
     expect([...store.data.keys()]).toEqual([]);
-    await setUsageConsentTo(store, true);
+    await saveSettingTo(store, 'usageConsent', true);
     expect(store.data.get(keys.USAGE_CONSENT_KEY)).toBe('true');
     expect(await loadUsageFrom(store)).toEqual([]);
   });
@@ -320,21 +316,21 @@ describe('flag and setting writers', () => {
   it('write the bare words, removing the key for the default side', async () => {
     const store = new MemoryKeyValueStore();
     await setPendingRecoveryTo(store, true);
-    await setDndModeTo(store, false);
-    await setSoundByTo(store, 'app');
+    await saveSettingTo(store, 'dndMode', false);
+    await saveSettingTo(store, 'soundBy', 'app');
     expect(Object.fromEntries(store.data)).toEqual({
       [keys.PENDING_RECOVERY_KEY]: 'true',
       [keys.DND_MODE_KEY]: 'false',
       [keys.SOUND_BY_KEY]: 'app',
     });
     await setPendingRecoveryTo(store, false);
-    await setDndModeTo(store, true);
+    await saveSettingTo(store, 'dndMode', true);
     expect([...store.data.keys()]).toEqual([keys.SOUND_BY_KEY]);
   });
 
   it('reject an unknown setting value before writing', async () => {
     const store = new MemoryKeyValueStore({ [keys.FONT_SCALE_KEY]: 'large' });
-    await expect(setFontScaleTo(store, 'huge' as never)).rejects.toThrow();
+    await expect(saveSettingTo(store, 'fontScale', 'huge' as never)).rejects.toThrow();
     expect(store.data.get(keys.FONT_SCALE_KEY)).toBe('large');
   });
 
@@ -342,6 +338,6 @@ describe('flag and setting writers', () => {
     const store = new MemoryKeyValueStore();
     store.failing.add('removeItem');
     await expect(setPendingRecoveryTo(store, false)).rejects.toThrow();
-    await expect(setUsageConsentTo(store, false)).rejects.toThrow();
+    await expect(saveSettingTo(store, 'usageConsent', false)).rejects.toThrow();
   });
 });

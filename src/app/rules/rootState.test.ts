@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActiveSession, FinishedSession, UsageEvent, UserProfile } from '../../records';
 import { PLAN } from '../../records/testFixtures';
 import {
-  INITIAL_ROOT_STATE,
+  initialRootState,
   langOf,
   rootReducer,
   visibleScreen,
@@ -11,6 +11,9 @@ import {
   type RootState,
   type SessionRoad,
 } from './rootState';
+import { DEFAULT_SETTINGS } from '../../records';
+
+const INITIAL_ROOT_STATE = initialRootState(DEFAULT_SETTINGS);
 
 const PROFILE: UserProfile = { profiles: ['ADHD'], language: 'en', consent_llm_copy: true };
 const SESSION: ActiveSession = {
@@ -38,21 +41,14 @@ describe('root transitions', () => {
         outcome: {
           profile: PROFILE,
           screen: 'home',
-          soundBy: 'app',
-          fontScale: 'xlarge',
-          motionPref: 'off',
-          dndMode: false,
-          usageConsent: false,
+          settings: { soundBy: 'app', fontScale: 'xlarge', motionPref: 'off', dndMode: false, usageConsent: false },
           usageEvents: [EVENT],
         },
       },
       {
         booting: false,
         profile: PROFILE,
-        soundBy: 'app',
-        fontScale: 'xlarge',
-        motionPref: 'off',
-        dndMode: false,
+        settings: { soundBy: 'app', fontScale: 'xlarge', motionPref: 'off', dndMode: false, usageConsent: false },
         usageEvents: [],
       },
     ],
@@ -71,7 +67,7 @@ describe('root transitions', () => {
         recordsUnavailable: true,
         unavailableLang: 'en',
         unavailableTrouble: 'damaged',
-        fontScale: 'xlarge',
+        settings: { ...INITIAL_ROOT_STATE.settings, fontScale: 'xlarge' },
       },
     ],
     [
@@ -124,39 +120,37 @@ describe('root transitions', () => {
       { notice: null },
     ],
     [
+      'a setting changed is applied by its name',
+      { ...booted, usageEvents: [EVENT], settings: { ...booted.settings, usageConsent: true } },
+      { type: 'settingChanged', name: 'fontScale', value: 'large' },
+      { settings: { ...booted.settings, usageConsent: true, fontScale: 'large' }, usageEvents: [EVENT] },
+    ],
+    [
       'switching the usage log off empties it',
-      { ...booted, usageConsent: true, usageEvents: [EVENT] },
-      { type: 'usageConsentChanged', value: false },
-      { usageConsent: false, usageEvents: [] },
+      { ...booted, usageEvents: [EVENT], settings: { ...booted.settings, usageConsent: true } },
+      { type: 'settingChanged', name: 'usageConsent', value: false },
+      { settings: { ...booted.settings, usageConsent: false }, usageEvents: [] },
     ],
     [
       'switching it on starts from empty',
-      { ...booted, usageConsent: false, usageEvents: [] },
-      { type: 'usageConsentChanged', value: true },
-      { usageConsent: true, usageEvents: [] },
+      booted,
+      { type: 'settingChanged', name: 'usageConsent', value: true },
+      { settings: { ...booted.settings, usageConsent: true }, usageEvents: [] },
     ],
     [
       'stored values read again after a restore keep the screen',
-      { ...booted, screen: 'settings', fontScale: 'normal' },
+      { ...booted, screen: 'settings' },
       {
         type: 'storedReloaded',
-        values: {
-          profile: PROFILE,
-          soundBy: 'self',
-          fontScale: 'large',
-          motionPref: 'system',
-          dndMode: true,
-          usageConsent: false,
-          usageEvents: [],
-        },
+        values: { profile: PROFILE, settings: { ...booted.settings, fontScale: 'large' }, usageEvents: [] },
       },
-      { screen: 'settings', fontScale: 'large' },
+      { screen: 'settings', settings: { ...booted.settings, fontScale: 'large' } },
     ],
     [
       'deleting everything forgets the profile and shows the intro',
-      { ...booted, screen: 'settings', usageConsent: true, usageEvents: [EVENT], fontScale: 'xlarge' },
-      { type: 'everythingDeleted' },
-      { profile: null, screen: 'intro', usageEvents: [], fontScale: 'normal', booting: false },
+      { ...booted, screen: 'settings', usageEvents: [EVENT], settings: { ...booted.settings, fontScale: 'xlarge' } },
+      { type: 'everythingDeleted', defaults: DEFAULT_SETTINGS },
+      { profile: null, screen: 'intro', usageEvents: [], settings: INITIAL_ROOT_STATE.settings, booting: false },
     ],
     [
       'a found update is kept until dismissed',

@@ -1,5 +1,13 @@
 import type { Lang } from '@nivora/engine';
-import type { FontScaleId, MotionPref, SoundBy, StorageTrouble, UsageEvent, UserProfile } from '../../records';
+import type {
+  BootState,
+  FontScaleId,
+  SettingName,
+  Settings,
+  StorageTrouble,
+  UsageEvent,
+  UserProfile,
+} from '../../records';
 import type { StringKey } from '../../ui/strings';
 
 export type ScreenKey =
@@ -30,12 +38,9 @@ export interface RootState {
   /** "session" and "summary" are the road of a session: the session's controller says which shows. */
   readonly screen: ScreenKey;
   readonly notice: Notice | null;
-  readonly soundBy: SoundBy;
-  readonly fontScale: FontScaleId;
-  readonly motionPref: MotionPref;
+  /** The person's stored settings, one per row of the settings table. */
+  readonly settings: Settings;
   readonly systemReduceMotion: boolean;
-  readonly dndMode: boolean;
-  readonly usageConsent: boolean;
   readonly usageEvents: readonly UsageEvent[];
   readonly update: FoundUpdate | null;
   readonly updateCheckStarted: boolean;
@@ -43,7 +48,8 @@ export interface RootState {
   readonly taskBlockRunning: boolean;
 }
 
-export const INITIAL_ROOT_STATE: RootState = {
+/** As on a first start, with the settings table's defaults. */
+export const initialRootState = (settings: Settings): RootState => ({
   booting: true,
   recordsUnavailable: false,
   unavailableLang: 'es',
@@ -51,40 +57,31 @@ export const INITIAL_ROOT_STATE: RootState = {
   profile: null,
   screen: 'onboarding',
   notice: null,
-  soundBy: 'self',
-  fontScale: 'normal',
-  motionPref: 'system',
+  settings,
   systemReduceMotion: false,
-  dndMode: true,
-  usageConsent: false,
   usageEvents: [],
   update: null,
   updateCheckStarted: false,
   taskBlockRunning: false,
-};
+});
 
-/** The stored profile and settings, as read. */
-export interface StoredValues {
-  readonly profile: UserProfile | null;
-  readonly soundBy: SoundBy;
-  readonly fontScale: FontScaleId;
-  readonly motionPref: MotionPref;
-  readonly dndMode: boolean;
-  readonly usageConsent: boolean;
-  readonly usageEvents: readonly UsageEvent[];
-}
+/** The stored profile, settings and usage log, as read. */
+export type StoredValues = Pick<BootState, 'profile' | 'settings' | 'usageEvents'>;
 
 /** What start-up read and decided, applied at once. */
-export interface BootOutcome extends StoredValues {
-  readonly screen: ScreenKey;
-}
+export type BootOutcome = StoredValues & { readonly screen: ScreenKey };
+
+/** One setting changed, whichever row of the settings table it is. */
+export type SettingChange = {
+  [K in SettingName]: { type: 'settingChanged'; name: K; value: Settings[K] };
+}[SettingName];
 
 export type RootAction =
   | { type: 'bootRetried' }
   | { type: 'bootLoaded'; outcome: BootOutcome }
   /** Stored values read again (after a restore) while the screen stays. */
   | { type: 'storedReloaded'; values: StoredValues }
-  | { type: 'everythingDeleted' }
+  | { type: 'everythingDeleted'; defaults: Settings }
   | { type: 'bootFailed' }
   | { type: 'recordsUnavailable'; lang: Lang; trouble: StorageTrouble; fontScale: FontScaleId }
   | { type: 'navigated'; screen: ScreenKey }
@@ -94,12 +91,8 @@ export type RootAction =
   | { type: 'profileSaved'; profile: UserProfile; screen: ScreenKey }
   | { type: 'noticeSet'; key: StringKey; lang: Lang }
   | { type: 'noticeExpired'; seq: number }
-  | { type: 'fontScaleChanged'; value: FontScaleId }
-  | { type: 'motionPrefChanged'; value: MotionPref }
+  | SettingChange
   | { type: 'systemReduceMotionChanged'; value: boolean }
-  | { type: 'dndModeChanged'; value: boolean }
-  | { type: 'soundByChanged'; value: SoundBy }
-  | { type: 'usageConsentChanged'; value: boolean }
   | { type: 'usageCleared' }
   | { type: 'updateCheckStarted' }
   | { type: 'updateFound'; update: FoundUpdate }
@@ -122,12 +115,8 @@ function withStoredValues(state: RootState, outcome: StoredValues): RootState {
   return {
     ...state,
     profile: outcome.profile,
-    soundBy: outcome.soundBy,
-    fontScale: outcome.fontScale,
-    motionPref: outcome.motionPref,
-    dndMode: outcome.dndMode,
-    usageConsent: outcome.usageConsent,
-    usageEvents: outcome.usageConsent ? outcome.usageEvents : [],
+    settings: outcome.settings,
+    usageEvents: outcome.settings.usageConsent ? outcome.usageEvents : [],
   };
 }
 
@@ -149,7 +138,7 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
     case 'everythingDeleted':
       // As on a first start; the phone's own motion setting and this run's update check remain.
       return {
-        ...INITIAL_ROOT_STATE,
+        ...initialRootState(action.defaults),
         booting: false,
         screen: 'intro',
         systemReduceMotion: state.systemReduceMotion,
@@ -164,7 +153,7 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
         recordsUnavailable: true,
         unavailableLang: action.lang,
         unavailableTrouble: action.trouble,
-        fontScale: action.fontScale,
+        settings: { ...state.settings, fontScale: action.fontScale },
       };
     case 'navigated':
       return { ...state, screen: action.screen };
@@ -183,18 +172,13 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
       return { ...state, notice: { key: action.key, lang: action.lang, seq: (state.notice?.seq ?? 0) + 1 } };
     case 'noticeExpired':
       return state.notice?.seq === action.seq ? { ...state, notice: null } : state;
-    case 'fontScaleChanged':
-      return { ...state, fontScale: action.value };
-    case 'motionPrefChanged':
-      return { ...state, motionPref: action.value };
+    case 'settingChanged': {
+      const settings = { ...state.settings, [action.name]: action.value };
+      // The log in memory goes with the consent, as the stored one does.
+      return settings.usageConsent ? { ...state, settings } : { ...state, settings, usageEvents: [] };
+    }
     case 'systemReduceMotionChanged':
       return { ...state, systemReduceMotion: action.value };
-    case 'dndModeChanged':
-      return { ...state, dndMode: action.value };
-    case 'soundByChanged':
-      return { ...state, soundBy: action.value };
-    case 'usageConsentChanged':
-      return action.value ? { ...state, usageConsent: true } : { ...state, usageConsent: false, usageEvents: [] };
     case 'usageCleared':
       return { ...state, usageEvents: [] };
     case 'updateCheckStarted':

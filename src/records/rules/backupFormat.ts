@@ -1,15 +1,10 @@
 import { z } from 'zod/mini';
 import { DiaryEntrySchema, type DiaryEntry } from './diaryRules';
 import { parseJson } from './jsonText';
-import {
-  FontScaleIdSchema,
-  MotionPrefSchema,
-  SessionLogSchema,
-  SoundBySchema,
-  UserProfileSchema,
-  type SessionLog,
-  type UserProfile,
-} from './recordSchemas';
+import { SessionLogSchema, UserProfileSchema, type SessionLog, type UserProfile } from './recordSchemas';
+import { SETTING_NAMES, SETTINGS, type BackupSettingName, type BackupSettings } from './settingsTable';
+
+export type { BackupSettingName, BackupSettings };
 
 // The backup file: everything of the person's in one JSON document they keep outside the phone.
 
@@ -19,16 +14,11 @@ export const BACKUP_VERSION = 1;
 export const BACKUP_MAX_BYTES = 20 * 1024 * 1024;
 export const BACKUP_MIME_TYPE = 'application/json';
 
-export const BackupSettingsSchema = z.object({
-  sound_by: SoundBySchema,
-  font_scale: FontScaleIdSchema,
-  motion_pref: MotionPrefSchema,
-  dnd_mode: z.boolean(),
-  usage_consent: z.boolean(),
-});
-export type BackupSettings = z.infer<typeof BackupSettingsSchema>;
-export type BackupSettingName = keyof BackupSettings;
-export const BACKUP_SETTING_NAMES = Object.keys(BackupSettingsSchema.shape) as BackupSettingName[];
+// Each setting of the settings table, under its backup name, with its own schema.
+const BACKUP_SCHEMAS = Object.fromEntries(
+  SETTING_NAMES.map((name) => [SETTINGS[name].backup, SETTINGS[name].schema as z.ZodMiniType<unknown>]),
+) as Record<BackupSettingName, z.ZodMiniType<unknown>>;
+export const BACKUP_SETTING_NAMES = Object.keys(BACKUP_SCHEMAS) as BackupSettingName[];
 
 /** What an export holds. */
 export interface BackupContents {
@@ -123,7 +113,7 @@ class Tally {
     const kept: Partial<Record<BackupSettingName, unknown>> = {};
     for (const name of BACKUP_SETTING_NAMES) {
       if (!Object.hasOwn(values, name)) continue;
-      const parsed = BackupSettingsSchema.shape[name].safeParse(values[name]);
+      const parsed = BACKUP_SCHEMAS[name].safeParse(values[name]);
       if (parsed.success) kept[name] = parsed.data;
       else this.skipped++;
     }
