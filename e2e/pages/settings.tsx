@@ -60,12 +60,8 @@ function StandInRoot() {
           <SettingsScreen
             profile={profile}
             lang={profile.language}
-            soundBy="self"
-            fontScale={fontScale}
-            motionPref="system"
+            settings={{ soundBy: 'self', fontScale, motionPref: 'system', dndMode: true, usageConsent: true }}
             appVersion="2.3.1"
-            dndMode
-            usageConsent
             usageCount={2}
             notice={notice}
             onSaveProfile={(next) => {
@@ -74,14 +70,11 @@ function StandInRoot() {
                 () => setNotice(strings(next.language).profileSaveFailed),
               );
             }}
-            onFontScaleChange={(id) => {
-              setFont(id);
-              void saveSetting('fontScale', id);
+            onSettingChange={(name, value) => {
+              if (name !== 'fontScale') return;
+              setFont(value as FontScaleId);
+              void saveSetting('fontScale', value as FontScaleId);
             }}
-            onMotionPrefChange={() => undefined}
-            onSoundByChange={() => undefined}
-            onDndModeChange={() => undefined}
-            onUsageConsentChange={() => undefined}
             onShareUsage={() => undefined}
             onClearUsage={() => undefined}
             onEditProfile={() => undefined}

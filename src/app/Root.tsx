@@ -167,20 +167,12 @@ export function Root({ startup, started }: RootProps = {}) {
         <SettingsScreen
           profile={state.profile}
           lang={lang}
-          soundBy={state.settings.soundBy}
-          fontScale={state.settings.fontScale}
-          motionPref={state.settings.motionPref}
+          settings={state.settings}
           appVersion={APP_VERSION}
-          dndMode={state.settings.dndMode}
-          usageConsent={state.settings.usageConsent}
           usageCount={state.usageEvents.length}
           notice={notice}
           onSaveProfile={(profile) => void settings.onSaveProfile(profile)}
-          onFontScaleChange={(value) => settings.onSettingChange('fontScale', value)}
-          onMotionPrefChange={(value) => settings.onSettingChange('motionPref', value)}
-          onSoundByChange={(value) => settings.onSettingChange('soundBy', value)}
-          onDndModeChange={(value) => settings.onSettingChange('dndMode', value)}
-          onUsageConsentChange={(value) => settings.onSettingChange('usageConsent', value)}
+          onSettingChange={settings.onSettingChange}
           onShareUsage={settings.onShareUsage}
           onClearUsage={settings.onClearUsage}
           onEditProfile={nav.onboarding}

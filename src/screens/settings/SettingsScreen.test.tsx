@@ -3,31 +3,30 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAudio, FakeNavigationBar, FakeNotifications, FakeSettingsLauncher } from '../../platform/testing';
-import { saveProfile, type UserProfile } from '../../records';
+import { saveProfile, type Settings, type UserProfile } from '../../records';
 import { renderScreen } from '../../testing/renderScreen';
 import { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
 import { strings } from '../../ui/strings';
 import { fontOf } from '../../testing/testStyles';
 
+const DEFAULTS: Settings = {
+  soundBy: 'self',
+  fontScale: 'normal',
+  motionPref: 'system',
+  dndMode: true,
+  usageConsent: true,
+};
 const PROFILE: UserProfile = { profiles: ['ASD', 'ADHD'], language: 'es', consent_llm_copy: true };
 
 function propsFor(lang: Lang, overrides: Partial<SettingsScreenProps> = {}): SettingsScreenProps {
   return {
     profile: { ...PROFILE, language: lang },
     lang,
-    soundBy: 'self',
-    fontScale: 'normal',
-    motionPref: 'system',
+    settings: DEFAULTS,
     appVersion: '2.3.1',
-    dndMode: true,
-    usageConsent: true,
     usageCount: 3,
     onSaveProfile: vi.fn(),
-    onFontScaleChange: vi.fn(),
-    onMotionPrefChange: vi.fn(),
-    onSoundByChange: vi.fn(),
-    onDndModeChange: vi.fn(),
-    onUsageConsentChange: vi.fn(),
+    onSettingChange: vi.fn(),
     onShareUsage: vi.fn(),
     onClearUsage: vi.fn(),
     onEditProfile: vi.fn(),
@@ -54,14 +53,14 @@ const CONTROLS: [
 ][] = [
   ['English', () => press('radio', 'English'), 'onSaveProfile', (p) => [{ ...p, language: 'en' }]],
   ['Español', () => press('radio', 'Español'), 'onSaveProfile', (p) => [{ ...p, language: 'es' }]],
-  ['a font size', (s) => press('radio', s.fontXlarge), 'onFontScaleChange', () => ['xlarge']],
-  ['movement on', (s) => press('switch', s.settingsMotionTitle), 'onMotionPrefChange', () => ['off']],
+  ['a font size', (s) => press('radio', s.fontXlarge), 'onSettingChange', () => ['fontScale', 'xlarge']],
+  ['movement on', (s) => press('switch', s.settingsMotionTitle), 'onSettingChange', () => ['motionPref', 'off']],
   [
     'movement off',
     (s) => press('switch', s.settingsMotionTitle),
-    'onMotionPrefChange',
-    () => ['system'],
-    { motionPref: 'off' },
+    'onSettingChange',
+    () => ['motionPref', 'system'],
+    { settings: { ...DEFAULTS, motionPref: 'off' } },
   ],
   [
     'AI messages off',
@@ -69,9 +68,9 @@ const CONTROLS: [
     'onSaveProfile',
     (p) => [{ ...p, consent_llm_copy: false }],
   ],
-  ['the app plays the sound', (s) => press('radio', s.settingsSoundApp), 'onSoundByChange', () => ['app']],
-  ['distraction-free off', (s) => press('switch', s.settingsDndTitle), 'onDndModeChange', () => [false]],
-  ['the usage log off', (s) => press('switch', s.settingsUsageTitle), 'onUsageConsentChange', () => [false]],
+  ['the app plays the sound', (s) => press('radio', s.settingsSoundApp), 'onSettingChange', () => ['soundBy', 'app']],
+  ['distraction-free off', (s) => press('switch', s.settingsDndTitle), 'onSettingChange', () => ['dndMode', false]],
+  ['the usage log off', (s) => press('switch', s.settingsUsageTitle), 'onSettingChange', () => ['usageConsent', false]],
   ['share the usage log', (s) => press('button', s.settingsUsageShare), 'onShareUsage', () => []],
   ['delete the usage log', (s) => press('button', s.settingsUsageClear), 'onClearUsage', () => []],
   ['edit profile', (s) => press('button', s.editProfile), 'onEditProfile', () => []],
@@ -91,7 +90,11 @@ describe.each(['en', 'es'] as const)('settings screen in %s', (lang) => {
   const s = strings(lang);
 
   it('shows every current value, the profile labels and the version', () => {
-    renderScreen(<SettingsScreen {...propsFor(lang, { fontScale: 'large', soundBy: 'app', dndMode: false })} />);
+    renderScreen(
+      <SettingsScreen
+        {...propsFor(lang, { settings: { ...DEFAULTS, fontScale: 'large', soundBy: 'app', dndMode: false } })}
+      />,
+    );
     expect(screen.getByRole('heading', { level: 1, name: s.settingsTitle })).toBeTruthy();
     const checked = (role: 'radio' | 'checkbox' | 'switch', name: string) =>
       screen.getByRole(role, { name }).getAttribute('aria-checked') ??
@@ -119,14 +122,20 @@ function RootLike({ initial }: { initial: UserProfile }) {
   const [count, setCount] = useState(3);
   return (
     <SettingsScreen
-      {...propsFor(profile.language, { profile, notice, usageConsent: consent, usageCount: count })}
+      {...propsFor(profile.language, {
+        profile,
+        notice,
+        settings: { ...DEFAULTS, usageConsent: consent },
+        usageCount: count,
+      })}
       onSaveProfile={(next) => {
         void saveProfile(next).then((outcome) =>
           outcome.ok ? setProfile(next) : setNotice(strings(next.language).profileSaveFailed),
         );
       }}
-      onUsageConsentChange={(on) => {
-        setConsent(on);
+      onSettingChange={(name, on) => {
+        if (name !== 'usageConsent') return;
+        setConsent(on as boolean);
         if (!on) setCount(0);
       }}
       onClearUsage={() => setCount(0)}
@@ -182,9 +191,10 @@ describe('what this build and browser offer', () => {
     expect(screen.getByText(en.settingsDndUnavailable)).toBeTruthy();
     press('radio', en.settingsSoundApp);
     press('switch', en.settingsDndTitle);
-    expect(
-      [props.onSoundByChange, props.onDndModeChange].map((fn) => (fn as ReturnType<typeof vi.fn>).mock.calls),
-    ).toEqual([[['app']], [[false]]]);
+    expect((props.onSettingChange as ReturnType<typeof vi.fn>).mock.calls).toEqual([
+      ['soundBy', 'app'],
+      ['dndMode', false],
+    ]);
   });
 
   it('with the system-settings launcher offers Do Not Disturb access and opens the app notification page', async () => {
@@ -236,7 +246,7 @@ describe('font size', () => {
     ['normal', ['26px', '17px', '14px']],
     ['xlarge', ['34px', '22px', '18px']],
   ] as const)('%s scales this screen’s own texts', (fontScale, sizes) => {
-    renderScreen(<SettingsScreen {...propsFor('en', { fontScale })} />, { fontScale });
+    renderScreen(<SettingsScreen {...propsFor('en', { settings: { ...DEFAULTS, fontScale } })} />, { fontScale });
     expect([
       fontOf(screen.getByRole('heading', { level: 1 })).size,
       fontOf(screen.getByText('Font size')).size,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dndSettingsAvailable, immersiveAvailable, openDndAccessSettings } from '../../device/distractionFree';
 import { audioAvailable } from '../../device/focusSound';
 import { useNotificationPermission } from '../../device/notificationPermission';
-import type { FontScaleId, MotionPref, SoundBy, UserProfile } from '../../records';
+import type { SettingName, Settings, UserProfile } from '../../records';
 import { Banner, Button, Card } from '../../ui/controls';
 import { useFont } from '../../ui/fontScale';
 import { DataCard } from './DataCard';
@@ -15,21 +15,14 @@ import { FONT_SCALE_LABEL_KEY, FONT_SCALE_ORDER } from '../../ui/themes';
 export interface SettingsScreenProps {
   profile: UserProfile;
   lang: Lang;
-  soundBy: SoundBy;
-  fontScale: FontScaleId;
-  motionPref: MotionPref;
+  /** The stored settings, each drawn by its control below. */
+  settings: Settings;
   appVersion: string;
-  dndMode: boolean;
-  usageConsent: boolean;
   usageCount: number;
   /** The root's transient notice (a profile that could not be stored), shown above the cards. */
   notice?: string | null;
   onSaveProfile: (profile: UserProfile) => void;
-  onFontScaleChange: (id: FontScaleId) => void;
-  onMotionPrefChange: (pref: MotionPref) => void;
-  onSoundByChange: (by: SoundBy) => void;
-  onDndModeChange: (on: boolean) => void;
-  onUsageConsentChange: (on: boolean) => void;
+  onSettingChange: <K extends SettingName>(name: K, value: Settings[K]) => void;
   onShareUsage: () => void;
   onClearUsage: () => void;
   onEditProfile: () => void;
@@ -86,8 +79,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
           options={FONT_SCALE_ORDER.map((id) => ({
             key: id,
             label: s[FONT_SCALE_LABEL_KEY[id]],
-            active: props.fontScale === id,
-            onPress: () => props.onFontScaleChange(id),
+            active: props.settings.fontScale === id,
+            onPress: () => props.onSettingChange('fontScale', id),
           }))}
         />
       </Card>
@@ -96,9 +89,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
         <CardTitle>{s.settingsMotionTitle}</CardTitle>
         <SwitchRow
           label={s.settingsMotionTitle}
-          value={props.motionPref === 'off'}
-          onChange={(on) => props.onMotionPrefChange(on ? 'off' : 'system')}
-          stateText={props.motionPref === 'off' ? s.settingsMotionOff : s.settingsMotionSystem}
+          value={props.settings.motionPref === 'off'}
+          onChange={(on) => props.onSettingChange('motionPref', on ? 'off' : 'system')}
+          stateText={props.settings.motionPref === 'off' ? s.settingsMotionOff : s.settingsMotionSystem}
         />
         <CardText dim>{s.settingsMotionHint}</CardText>
       </Card>
@@ -138,25 +131,29 @@ export function SettingsScreen(props: SettingsScreenProps) {
           options={(['self', 'app'] as const).map((by) => ({
             key: by,
             label: by === 'self' ? s.settingsSoundSelf : s.settingsSoundApp,
-            active: props.soundBy === by,
-            onPress: () => props.onSoundByChange(by),
+            active: props.settings.soundBy === by,
+            onPress: () => props.onSettingChange('soundBy', by),
           }))}
         />
         {audioAvailable() ? null : <CardText dim>{s.settingsSoundUnavailable}</CardText>}
       </Card>
 
-      <DistractionFreeCard s={s} dndMode={props.dndMode} onDndModeChange={props.onDndModeChange} />
+      <DistractionFreeCard
+        s={s}
+        dndMode={props.settings.dndMode}
+        onDndModeChange={(on) => props.onSettingChange('dndMode', on)}
+      />
 
       <Card>
         <CardTitle>{s.settingsUsageTitle}</CardTitle>
         <SwitchRow
           label={s.settingsUsageTitle}
-          value={props.usageConsent}
-          onChange={props.onUsageConsentChange}
-          stateText={props.usageConsent ? s.settingsUsageOn : s.settingsUsageOff}
+          value={props.settings.usageConsent}
+          onChange={(on) => props.onSettingChange('usageConsent', on)}
+          stateText={props.settings.usageConsent ? s.settingsUsageOn : s.settingsUsageOff}
         />
         <CardText dim>{s.settingsUsageHint}</CardText>
-        {props.usageConsent && props.usageCount > 0 ? (
+        {props.settings.usageConsent && props.usageCount > 0 ? (
           <>
             <CardText>{`${s.settingsUsageCount}: ${props.usageCount}`}</CardText>
             <Button variant="ghost" label={s.settingsUsageShare} onPress={props.onShareUsage} />
