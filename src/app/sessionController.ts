@@ -11,7 +11,7 @@ import {
   setPendingRecovery,
   type ActiveSession,
   type FinishedSession,
-  type Outcome,
+  type Result,
   type SaveLogResult,
   type SessionLog,
 } from '../records';
@@ -27,11 +27,11 @@ import { unawaited } from './unawaited';
  * a new implementation of this and nothing else.
  */
 export interface SessionStore {
-  saveRunning(session: ActiveSession): Promise<Outcome>;
-  clearRunning(): Promise<Outcome>;
-  saveFinished(finished: FinishedSession): Promise<Outcome>;
-  clearFinished(): Promise<Outcome>;
-  savePending(pending: boolean): Promise<Outcome>;
+  saveRunning(session: ActiveSession): Promise<Result>;
+  clearRunning(): Promise<Result>;
+  saveFinished(finished: FinishedSession): Promise<Result>;
+  clearFinished(): Promise<Result>;
+  savePending(pending: boolean): Promise<Result>;
   /** Never fails: the answer says whether the record went to the database, the queue, or nowhere. */
   saveLog(log: SessionLog): Promise<SaveLogResult>;
 }

@@ -41,7 +41,13 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
       // With a profile stored, an empty onboarding form would say the records are gone.
       const [profile, fontScale] = await Promise.all([loadProfile(), loadSetting('fontScale')]);
       return profile
-        ? { kind: 'recordsUnavailable', lang: profile.language, trouble: opening.trouble, fontScale }
+        ? {
+            kind: 'recordsUnavailable',
+            lang: profile.language,
+            // Opening validates nothing: its failures are the storage's own.
+            trouble: opening.kind === 'invalid' ? 'unknown' : opening.kind,
+            fontScale,
+          }
         : { kind: 'failed' };
     }
     void flushPendingLogs();

@@ -3,7 +3,7 @@ import { setUpdateHold } from '../services/appUpdate';
 import { APP_VERSION } from '../config';
 import { useHiddenStatusBar, useStatusBarStyle } from '../device/statusBar';
 import { setHapticsEnabled } from '../device/tapFeedback';
-import { setDamagedRecordsAside, type Outcome } from '../records';
+import { setDamagedRecordsAside, type Result } from '../records';
 import { useSystemReduceMotion } from '../ui/motion';
 import { resolveReduceMotion } from '../ui/themes';
 import { langOf, type RootAction, type RootState, type VisibleScreen } from './rules/rootState';
@@ -43,7 +43,7 @@ export function startupAction(result: StartupResult): RootAction {
 }
 
 /** Sets a damaged records file aside, then starts again on the empty one that takes its place. */
-export function useSetRecordsAside(dispatch: Dispatch<RootAction>): () => Promise<Outcome> {
+export function useSetRecordsAside(dispatch: Dispatch<RootAction>): () => Promise<Result> {
   return useCallback(async () => {
     const done = await setDamagedRecordsAside();
     if (done.ok) dispatch({ type: 'bootRetried' });

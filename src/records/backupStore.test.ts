@@ -178,10 +178,10 @@ describe('export', () => {
   it('shares nothing and says so when the database cannot be read, rather than a backup without the sessions', async () => {
     await store({ profile: PROFILE });
     phone.sqlite.failWhen = (sql) => sql.startsWith('SELECT * FROM sessions');
-    expect(await exportBackup('2.3.1')).toEqual({ ok: false });
+    expect(await exportBackup('2.3.1')).toMatchObject({ ok: false });
     phone.kv.failing.add('getItem');
     phone.sqlite.failWhen = undefined;
-    expect(await exportBackup('2.3.1')).toEqual({ ok: false });
+    expect(await exportBackup('2.3.1')).toMatchObject({ ok: false });
     expect(phone.share.files).toEqual([]);
   });
 });
@@ -320,7 +320,7 @@ describe('restore', () => {
     if (choice.kind !== 'ready') throw new Error('Not restorable');
     // The sessions are in; the diary insert is where it fails.
     phone.sqlite.failWhen = (sql) => sql.startsWith('INSERT INTO diary');
-    expect(await restoreBackup(choice.backup)).toEqual({ ok: false });
+    expect(await restoreBackup(choice.backup)).toMatchObject({ ok: false });
     phone.sqlite.failWhen = undefined;
     expect(await everything()).toEqual(before);
   });

@@ -14,6 +14,7 @@ import type { DiaryEntry } from './rules/diaryRules';
 import { localDayKey } from './rules/localDay';
 import { loadQueuedLogsFrom } from './pendingLogQueue';
 import { prodKV } from './prodKV';
+import { failureOf, type Result } from './result';
 import { planRestore, type RestorePlan } from './rules/restorePlan';
 import { sharedConnection } from './sessionDatabase';
 import {
@@ -83,8 +84,7 @@ export async function collectBackupContents(): Promise<BackupContents> {
   };
 }
 
-export type ExportResult =
-  { ok: true; outcome: ShareOutcome; sessions: number; diaryDays: number; bytes: number } | { ok: false };
+export type ExportResult = Result<{ outcome: ShareOutcome; sessions: number; diaryDays: number; bytes: number }>;
 
 /** Builds the backup and hands it to the share sheet (or the download). Never fails: the answer says. */
 export async function exportBackup(appVersion: string, nowMs: number = Date.now()): Promise<ExportResult> {
@@ -103,8 +103,8 @@ export async function exportBackup(appVersion: string, nowMs: number = Date.now(
       diaryDays: contents.diary.length,
       bytes: new TextEncoder().encode(text).length,
     };
-  } catch {
-    return { ok: false };
+  } catch (cause) {
+    return failureOf(cause);
   }
 }
 
@@ -147,7 +147,7 @@ export interface RestoreReport {
   settingsFailed: boolean;
 }
 
-export type RestoreResult = { ok: true; report: RestoreReport } | { ok: false };
+export type RestoreResult = Result<{ report: RestoreReport }>;
 
 const INSERT_DIARY = 'INSERT INTO diary (day, at, state, energy, note) VALUES (?, ?, ?, ?, ?)';
 
@@ -189,8 +189,8 @@ export async function restoreBackup(backup: Backup): Promise<RestoreResult> {
       { sql: INSERT_DIARY, rows: plan.diary.map(diaryRowParams) },
     ];
     await db.transaction(steps);
-  } catch {
-    return { ok: false };
+  } catch (cause) {
+    return failureOf(cause);
   }
   let settingsFailed = false;
   try {

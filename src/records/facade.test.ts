@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/testing';
 import * as records from './index';
-import type { ActiveSessionInput, BootState, Outcome } from './index';
+import type { ActiveSessionInput, BootState, Result } from './index';
 import * as keys from './rules/storageKeys';
 import { PLAN } from './testFixtures';
 
@@ -29,7 +29,7 @@ beforeEach(() => {
 afterEach(() => undo());
 
 describe('writes', () => {
-  const writes: [string, () => Promise<Outcome>][] = [
+  const writes: [string, () => Promise<Result>][] = [
     ['saveProfile', () => records.saveProfile(PROFILE)],
     ['saveActiveSession', () => records.saveActiveSession(ACTIVE)],
     ['clearActiveSession', () => records.clearActiveSession()],
@@ -47,7 +47,7 @@ describe('writes', () => {
   it.each(writes)('%s answers ok, and ok false instead of rejecting when the store fails', async (_name, write) => {
     expect(await write()).toEqual({ ok: true });
     store.failing.add('setItem').add('removeItem');
-    expect(await write()).toEqual({ ok: false });
+    expect(await write()).toMatchObject({ ok: false, kind: 'unknown', cause: expect.any(Error) });
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('writes', () => {
     ['saveSetting dndMode', () => records.saveSetting('dndMode', 'no' as never)],
     ['setUpdateSeen', () => records.setUpdateSeen('')],
   ])('%s answers ok false for an invalid value and writes nothing', async (_name, write) => {
-    expect(await write()).toEqual({ ok: false });
+    expect(await write()).toMatchObject({ ok: false, kind: 'invalid' });
     expect(store.data.size).toBe(0);
   });
 });
@@ -71,7 +71,7 @@ describe('the announced version', () => {
     expect(store.data.get(keys.UPDATE_SEEN_KEY)).toBe('2.4.0');
     expect(await records.loadUpdateSeen()).toEqual({ ok: true, version: '2.4.0' });
     store.failing.add('getItem');
-    expect(await records.loadUpdateSeen()).toEqual({ ok: false });
+    expect(await records.loadUpdateSeen()).toMatchObject({ ok: false });
   });
 });
 

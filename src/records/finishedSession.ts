@@ -2,7 +2,7 @@ import { z } from 'zod/mini';
 import type { KeyValueStore } from '../platform';
 import { ActiveSessionSchema, withCopy, type RestoredActiveSession } from './rules/activeSessionSchema';
 import { validOrNull } from './rules/jsonText';
-import { outcomeOf } from './rules/outcome';
+import { resultOf } from './result';
 import { prodKV } from './prodKV';
 import { FINISHED_SESSION_KEY } from './rules/storageKeys';
 import { readJson } from './storeText';
@@ -43,5 +43,5 @@ export async function clearFinishedSessionFrom(store: KeyValueStore): Promise<vo
 
 export const loadFinishedSession = () => loadFinishedSessionFrom(prodKV);
 export const saveFinishedSession = (finished: FinishedSessionInput) =>
-  outcomeOf(() => saveFinishedSessionTo(prodKV, finished));
-export const clearFinishedSession = () => outcomeOf(() => clearFinishedSessionFrom(prodKV));
+  resultOf(() => saveFinishedSessionTo(prodKV, finished));
+export const clearFinishedSession = () => resultOf(() => clearFinishedSessionFrom(prodKV));

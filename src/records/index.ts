@@ -1,6 +1,6 @@
 // The records facade: screens and the root reach stored data only through here. Nothing here
 // rejects: loaders answer a valid value or their fall-back, writes and fallible reads answer a
-// result record. The raw store, the store-taking forms and the storage keys stay inside.
+// `Result`, whose failure keeps the kind of trouble and its cause. The raw store, the store-taking forms and the storage keys stay inside.
 
 // Start-up
 export { loadBootState, type BootState } from './bootState';
@@ -12,24 +12,15 @@ export {
   listDiary,
   listSessions,
   openDatabase,
+  readHistory,
   saveDiaryEntry,
   saveSessionLog,
   sessionsToday,
   setDamagedRecordsAside,
 } from './sessionDatabase';
-export type {
-  DatabaseOpening,
-  DiaryRead,
-  SaveLogResult,
-  SessionsRead,
-  TodayRead,
-  TodayTotals,
-} from './sessionDatabase';
+export type { DiaryRead, HistoryRead, SaveLogResult, SessionsRead, TodayRead, TodayTotals } from './sessionDatabase';
 export type { StorageTrouble } from './storageTrouble';
-export type { Outcome } from './rules/outcome';
-// The same reads and writes answering results, for the history and diary screens
-export { readDiary, readHistory, removeDiaryDay, saveDiaryDay } from './screenRecords';
-export type { DiaryScreenRead, DiaryWrite, HistoryRead, RecordsFailure } from './screenRecords';
+export type { Failure, Result, TroubleKind } from './result';
 
 // Backup of everything the person keeps, its restore, and deleting everything
 export {

@@ -14,6 +14,7 @@ import {
   listSessions,
   openAndMigrate,
   openDatabase,
+  readHistory,
   resetDbForTests,
   saveDiaryEntry,
   saveSessionLog,
@@ -22,6 +23,7 @@ import {
 } from './sessionDatabase';
 import { PENDING_LOGS_KEY } from './rules/storageKeys';
 import { local, sessionLog } from './testFixtures';
+import type { Result } from './result';
 
 /** Records every value written, so a snapshot that is written and then removed can be checked. */
 class RecordingStore extends MemoryKeyValueStore {
@@ -56,7 +58,7 @@ const tables = async () =>
 const storedIds = async () => (await (await file()).getAll('SELECT id FROM sessions ORDER BY id')).map((r) => r.id);
 
 /** What a read answered; a failed read fails the test. */
-function answered<T>(read: ({ ok: true } & T) | { ok: false }): T {
+function answered<T extends object>(read: Result<T>): T {
   if (!read.ok) throw new Error('The read failed');
   return read;
 }
@@ -148,8 +150,8 @@ describe('opening and migrating', () => {
     const [init, opened, list] = await Promise.allSettled([initDb(), openDatabase(), listSessions()]);
     expect(init.status).toBe('rejected');
     expect([opened, list]).toEqual([
-      { status: 'fulfilled', value: { ok: false, trouble: 'unknown' } },
-      { status: 'fulfilled', value: { ok: false } },
+      { status: 'fulfilled', value: expect.objectContaining({ ok: false, kind: 'unknown' }) },
+      { status: 'fulfilled', value: expect.objectContaining({ ok: false, kind: 'unknown' }) },
     ]);
     expect(sqlite.openCalls).toHaveLength(1);
     // A caller that retries as soon as it hears of the failure already starts a fresh run.
@@ -242,9 +244,9 @@ describe('diary', () => {
   });
 
   it('answers a failed outcome for an invalid entry or day, writing nothing', async () => {
-    expect(await saveDiaryEntry(entry('2025-3-5'))).toEqual({ ok: false });
-    expect(await saveDiaryEntry(entry('2025-03-05', 6))).toEqual({ ok: false });
-    expect(await deleteDiaryEntry('yesterday')).toEqual({ ok: false });
+    expect(await saveDiaryEntry(entry('2025-3-5'))).toMatchObject({ ok: false });
+    expect(await saveDiaryEntry(entry('2025-03-05', 6))).toMatchObject({ ok: false });
+    expect(await deleteDiaryEntry('yesterday')).toMatchObject({ ok: false });
     expect(await diaryDays()).toEqual([]);
   });
 
@@ -267,11 +269,11 @@ describe('when the database cannot be opened or read', () => {
 
   it.each(calls)('%s answers ok false instead of rejecting, then works again', async (_name, call) => {
     sqlite.failOpen = true;
-    expect(await call()).toEqual({ ok: false });
+    expect(await call()).toMatchObject({ ok: false });
     sqlite.failOpen = false;
     await initDb();
     sqlite.failWhen = (sql) => /^(SELECT|INSERT|DELETE)/.test(sql);
-    expect(await call()).toEqual({ ok: false });
+    expect(await call()).toMatchObject({ ok: false });
     sqlite.failWhen = undefined;
     expect(await call()).toMatchObject({ ok: true });
   });
@@ -282,7 +284,7 @@ describe('setting a damaged file aside', () => {
     await versionOneFile();
     await enqueueLogTo(kv, sessionLog(9_000));
     sqlite.damaged.add(DB_NAME);
-    expect(await openDatabase()).toEqual({ ok: false, trouble: 'damaged' });
+    expect(await openDatabase()).toMatchObject({ ok: false, kind: 'damaged' });
 
     expect(await setDamagedRecordsAside()).toEqual({ ok: true });
     expect(sqlite.setAsideFiles.map((aside) => [aside.name, aside.bytes.length > 0])).toEqual([[DB_NAME, true]]);
@@ -313,7 +315,7 @@ describe('setting a damaged file aside', () => {
   ])('leaves %s where it is', async (_what, arrange, answer) => {
     await versionOneFile();
     arrange();
-    expect(await setDamagedRecordsAside()).toEqual(answer);
+    expect(await setDamagedRecordsAside()).toMatchObject(answer);
     expect(sqlite.setAsideFiles).toEqual([]);
     sqlite.failOpen = false;
     sqlite.damaged.clear();
@@ -381,5 +383,18 @@ describe('saving a session record', () => {
   it('flushing never fails, even when the store cannot be read', async () => {
     kv.failing.add('getItem');
     await expect(flushPendingLogs()).resolves.toBeUndefined();
+  });
+});
+
+describe('the history read', () => {
+  it.each([
+    ['the list', 'SELECT * FROM sessions ORDER'],
+    ["today's totals", 'SELECT * FROM sessions WHERE'],
+  ])('fails with its cause when %s fails, and answers both otherwise', async (_case, failing) => {
+    const now = local(2025, 3, 31, 12);
+    await insertSession(sessionLog(local(2025, 3, 31, 9), { actual_minutes: 20 }));
+    expect(await readHistory(50, now)).toMatchObject({ ok: true, today: { count: 1, minutes: 20 } });
+    sqlite.failWhen = (sql) => sql.startsWith(failing);
+    expect(await readHistory(50, now)).toMatchObject({ ok: false, kind: 'unknown', cause: { name: 'SQLite3Error' } });
   });
 });

@@ -12,11 +12,10 @@ import {
   userVersionStatement,
   type Migration,
 } from './rules/migrations';
-import { outcomeOf, type Outcome } from './rules/outcome';
+import { readResultOf, resultOf, type Result } from './result';
 import { enqueueLogTo, flushQueuedLogsFrom } from './pendingLogQueue';
 import { prodKV } from './prodKV';
 import { SessionLogSchema, type SessionLog } from './rules/recordSchemas';
-import { storageTroubleOf, type StorageTrouble } from './storageTrouble';
 
 export { DB_NAME };
 
@@ -30,11 +29,12 @@ export interface TodayTotals {
   minutes: number;
 }
 
-// Reads answer `ok` false when the database cannot be read, so a screen can tell a failure from
-// an empty history or diary.
-export type SessionsRead = { ok: true; sessions: SessionLog[] } | { ok: false };
-export type TodayRead = { ok: true; totals: TodayTotals } | { ok: false };
-export type DiaryRead = { ok: true; entries: DiaryEntry[] } | { ok: false };
+// Reads answer a failure with its cause when the database cannot be read, so a screen can tell a
+// failure from an empty history or diary.
+export type SessionsRead = Result<{ sessions: SessionLog[] }>;
+export type TodayRead = Result<{ totals: TodayTotals }>;
+export type HistoryRead = Result<{ sessions: SessionLog[]; today: TodayTotals }>;
+export type DiaryRead = Result<{ entries: DiaryEntry[] }>;
 
 interface Snapshot {
   key: string;
@@ -128,16 +128,9 @@ export async function initDb(): Promise<void> {
   await connect();
 }
 
-export type DatabaseOpening = { ok: true } | { ok: false; trouble: StorageTrouble };
-
 /** `initDb` for the start-up, which goes on either way: whether the database is open and migrated, or why not. */
-export async function openDatabase(): Promise<DatabaseOpening> {
-  try {
-    await initDb();
-    return { ok: true };
-  } catch (error) {
-    return { ok: false, trouble: storageTroubleOf(error) };
-  }
+export function openDatabase(): Promise<Result> {
+  return resultOf(initDb);
 }
 
 /**
@@ -145,11 +138,11 @@ export async function openDatabase(): Promise<DatabaseOpening> {
  * an empty one; the stored profile, settings and queued sessions are not in it and stay. A file
  * that opens after all, or fails for another reason, is left alone.
  */
-export function setDamagedRecordsAside(): Promise<Outcome> {
-  return outcomeOf(async () => {
+export function setDamagedRecordsAside(): Promise<Result> {
+  return resultOf(async () => {
     const opening = await openDatabase();
     if (opening.ok) return;
-    if (opening.trouble !== 'damaged') throw new Error(`The records are not damaged but ${opening.trouble}`);
+    if (opening.kind !== 'damaged') throw new Error(`The records are not damaged but ${opening.kind}`);
     await platform().sqlite.setAside(DB_NAME);
   });
 }
@@ -197,49 +190,48 @@ export async function flushPendingLogs(): Promise<void> {
 }
 
 /** The newest sessions first, up to `limit`; rows that make no valid record are left out. */
-export async function listSessions(limit = 50): Promise<SessionsRead> {
-  try {
+export function listSessions(limit = 50): Promise<SessionsRead> {
+  return readResultOf(async () => {
     const db = await connect();
     const rows = await db.getAll('SELECT * FROM sessions ORDER BY timestamp DESC LIMIT ?', [limit]);
-    return { ok: true, sessions: rows.map(rowToLog).filter((log) => log !== null) };
-  } catch {
-    return { ok: false };
-  }
+    return { sessions: rows.map(rowToLog).filter((log) => log !== null) };
+  });
 }
 
 /**
  * Sessions started since local midnight, and their actual minutes. Rows that make no valid
  * session record are left out, as the history list leaves them out.
  */
-export async function sessionsToday(nowMs: number = Date.now()): Promise<TodayRead> {
-  try {
+export function sessionsToday(nowMs: number = Date.now()): Promise<TodayRead> {
+  return readResultOf(async () => {
     const db = await connect();
     const rows = await db.getAll('SELECT * FROM sessions WHERE timestamp >= ?', [startOfLocalDay(nowMs)]);
     const logs = rows.map(rowToLog).filter((log) => log !== null);
-    return {
-      ok: true,
-      totals: { count: logs.length, minutes: logs.reduce((sum, log) => sum + log.actual_minutes, 0) },
-    };
-  } catch {
-    return { ok: false };
-  }
+    return { totals: { count: logs.length, minutes: logs.reduce((sum, log) => sum + log.actual_minutes, 0) } };
+  });
+}
+
+/** The newest sessions and today's totals, asked for together; a failure of either fails the read. */
+export async function readHistory(limit = 50, nowMs: number = Date.now()): Promise<HistoryRead> {
+  const [list, today] = await Promise.all([listSessions(limit), sessionsToday(nowMs)]);
+  if (!list.ok) return list;
+  if (!today.ok) return today;
+  return { ok: true, sessions: list.sessions, today: today.totals };
 }
 
 /** The newest days first, up to `limit` (cut to a whole number, at least 1); invalid rows are left out. */
-export async function listDiary(limit = 60): Promise<DiaryRead> {
-  try {
+export function listDiary(limit = 60): Promise<DiaryRead> {
+  return readResultOf(async () => {
     const rows = limit >= 1 ? Math.trunc(limit) : 1;
     const db = await connect();
     const found = await db.getAll('SELECT day, at, state, energy, note FROM diary ORDER BY day DESC LIMIT ?', [rows]);
-    return { ok: true, entries: found.map(rowToDiary).filter((entry) => entry !== null) };
-  } catch {
-    return { ok: false };
-  }
+    return { entries: found.map(rowToDiary).filter((entry) => entry !== null) };
+  });
 }
 
 /** One row per day: a second save on the same day replaces the first. An invalid entry writes nothing. */
-export function saveDiaryEntry(entry: DiaryEntry): Promise<Outcome> {
-  return outcomeOf(async () => {
+export function saveDiaryEntry(entry: DiaryEntry): Promise<Result> {
+  return resultOf(async () => {
     const valid = DiaryEntrySchema.parse(entry);
     const db = await connect();
     await db.run(
@@ -250,8 +242,8 @@ export function saveDiaryEntry(entry: DiaryEntry): Promise<Outcome> {
   });
 }
 
-export function deleteDiaryEntry(day: string): Promise<Outcome> {
-  return outcomeOf(async () => {
+export function deleteDiaryEntry(day: string): Promise<Result> {
+  return resultOf(async () => {
     const key = DayKeySchema.parse(day);
     const db = await connect();
     await db.run('DELETE FROM diary WHERE day = ?', [key]);

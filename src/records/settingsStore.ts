@@ -1,5 +1,6 @@
+import { z } from 'zod/mini';
 import type { KeyValueStore } from '../platform';
-import { outcomeOf } from './rules/outcome';
+import { readResultOf, resultOf, type Result } from './result';
 import { prodKV } from './prodKV';
 import {
   INTRO_SEEN,
@@ -53,29 +54,27 @@ export const setPendingRecoveryTo = (store: KeyValueStore, flag: boolean) =>
 export const loadIntroSeenFrom = (store: KeyValueStore) => loadStoredFrom(store, INTRO_SEEN);
 export const setIntroSeenTo = (store: KeyValueStore, flag: boolean) => saveStoredTo(store, INTRO_SEEN, flag);
 
-/** The version last announced by notification; `ok` false when the store cannot be read. */
-export type UpdateSeenRead = { ok: true; version: string | null } | { ok: false };
+/** An announced version is never empty. */
+const AnnouncedVersionSchema = z.string().check(z.minLength(1));
 
-export async function loadUpdateSeenFrom(store: KeyValueStore): Promise<UpdateSeenRead> {
-  try {
-    return { ok: true, version: await readNonEmpty(store, UPDATE_SEEN_KEY) };
-  } catch {
-    return { ok: false };
-  }
+/** The version last announced by notification; `ok` false when the store cannot be read. */
+export type UpdateSeenRead = Result<{ version: string | null }>;
+
+export function loadUpdateSeenFrom(store: KeyValueStore): Promise<UpdateSeenRead> {
+  return readResultOf(async () => ({ version: await readNonEmpty(store, UPDATE_SEEN_KEY) }));
 }
 
 export async function setUpdateSeenTo(store: KeyValueStore, version: string): Promise<void> {
-  if (version === '') throw new Error('An announced version is never empty');
-  await store.setItem(UPDATE_SEEN_KEY, version);
+  await store.setItem(UPDATE_SEEN_KEY, AnnouncedVersionSchema.parse(version));
 }
 
-// Bound to the platform's store: what the application calls. The writes answer an outcome.
+// Bound to the platform's store: what the application calls. The writes answer a result.
 export const loadSetting = <K extends SettingName>(name: K) => loadSettingFrom(prodKV, name);
 export const saveSetting = <K extends SettingName>(name: K, value: Settings[K]) =>
-  outcomeOf(() => saveSettingTo(prodKV, name, value));
+  resultOf(() => saveSettingTo(prodKV, name, value));
 export const loadPendingRecovery = () => loadPendingRecoveryFrom(prodKV);
-export const setPendingRecovery = (flag: boolean) => outcomeOf(() => setPendingRecoveryTo(prodKV, flag));
+export const setPendingRecovery = (flag: boolean) => resultOf(() => setPendingRecoveryTo(prodKV, flag));
 export const loadIntroSeen = () => loadIntroSeenFrom(prodKV);
-export const setIntroSeen = (flag: boolean) => outcomeOf(() => setIntroSeenTo(prodKV, flag));
+export const setIntroSeen = (flag: boolean) => resultOf(() => setIntroSeenTo(prodKV, flag));
 export const loadUpdateSeen = () => loadUpdateSeenFrom(prodKV);
-export const setUpdateSeen = (version: string) => outcomeOf(() => setUpdateSeenTo(prodKV, version));
+export const setUpdateSeen = (version: string) => resultOf(() => setUpdateSeenTo(prodKV, version));

@@ -239,7 +239,7 @@ describe('profile', () => {
     await expect(saveProfileTo(store, { profiles: ['GIFTED'], language: 'es' })).rejects.toThrow(/failure/);
     const undo = installPlatform({ kv: store });
     try {
-      expect(await saveProfile({ profiles: ['GIFTED'], language: 'es' })).toEqual({ ok: false });
+      expect(await saveProfile({ profiles: ['GIFTED'], language: 'es' })).toMatchObject({ ok: false });
     } finally {
       undo();
     }

@@ -6,7 +6,7 @@ import {
   type RestoredActiveSession,
 } from './rules/activeSessionSchema';
 import { validElements, validOrNull } from './rules/jsonText';
-import { outcomeOf } from './rules/outcome';
+import { resultOf } from './result';
 import { prodKV } from './prodKV';
 import { UserProfileSchema, type UserProfile, type UserProfileInput } from './rules/recordSchemas';
 import { ACTIVE_SESSION_KEY, PROFILE_KEY, USAGE_KEY } from './rules/storageKeys';
@@ -63,11 +63,11 @@ export async function saveUsageTo(store: KeyValueStore, events: readonly UsageEv
   await store.setItem(USAGE_KEY, JSON.stringify(events));
 }
 
-// Bound to the platform's store: what the application calls. The writes answer an outcome.
+// Bound to the platform's store: what the application calls. The writes answer a result.
 export const loadProfile = () => loadProfileFrom(prodKV);
-export const saveProfile = (profile: UserProfileInput) => outcomeOf(() => saveProfileTo(prodKV, profile));
+export const saveProfile = (profile: UserProfileInput) => resultOf(() => saveProfileTo(prodKV, profile));
 export const loadActiveSession = () => loadActiveSessionFrom(prodKV);
-export const saveActiveSession = (session: ActiveSessionInput) => outcomeOf(() => saveActiveSessionTo(prodKV, session));
-export const clearActiveSession = () => outcomeOf(() => clearActiveSessionFrom(prodKV));
+export const saveActiveSession = (session: ActiveSessionInput) => resultOf(() => saveActiveSessionTo(prodKV, session));
+export const clearActiveSession = () => resultOf(() => clearActiveSessionFrom(prodKV));
 export const loadUsage = () => loadUsageFrom(prodKV);
-export const saveUsage = (events: readonly UsageEvent[]) => outcomeOf(() => saveUsageTo(prodKV, events));
+export const saveUsage = (events: readonly UsageEvent[]) => resultOf(() => saveUsageTo(prodKV, events));

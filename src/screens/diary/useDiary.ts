@@ -5,9 +5,9 @@ import {
   fitNote,
   localDayKey,
   makeDiaryEntry,
-  readDiary,
-  removeDiaryDay,
-  saveDiaryDay,
+  listDiary,
+  deleteDiaryEntry,
+  saveDiaryEntry,
   upsertDiary,
   type DiaryEntry,
 } from '../../records/index';
@@ -148,7 +148,7 @@ export function useDiary(): DiaryControls {
 
   useEffect(() => {
     let current = true;
-    void readDiary(DIARY_LIMIT).then((read) => {
+    void listDiary(DIARY_LIMIT).then((read) => {
       if (!current) return;
       dispatch(read.ok ? { type: 'loaded', entries: read.entries, nowMs: Date.now() } : { type: 'readFailed' });
     });
@@ -172,7 +172,7 @@ export function useDiary(): DiaryControls {
       dispatch({ type: 'saveFailed', revision });
       return;
     }
-    void saveDiaryDay(entry).then((result) => {
+    void saveDiaryEntry(entry).then((result) => {
       if (!open.current) return;
       dispatch(result.ok ? { type: 'saved', entry, revision } : { type: 'saveFailed', revision });
     });
@@ -187,7 +187,7 @@ export function useDiary(): DiaryControls {
     const removal = state.removal;
     if (!removal || removal.pending) return;
     dispatch({ type: 'removing' });
-    void removeDiaryDay(removal.day).then((result) => {
+    void deleteDiaryEntry(removal.day).then((result) => {
       if (!open.current) return;
       dispatch(
         result.ok ? { type: 'removed', day: removal.day, todayKey: localDayKey(Date.now()) } : { type: 'removeFailed' },

@@ -48,7 +48,7 @@ function useHistory(): { state: HistoryState; retry: () => void } {
       setState(
         read.ok
           ? { status: 'ready', sessions: read.sessions, today: read.today }
-          : { status: 'error', failure: read.failure },
+          : { status: 'error', failure: read.cause },
       );
     });
     return () => {

@@ -1,7 +1,7 @@
 import type { Lang } from '@nivora/engine';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Outcome, StorageTrouble } from '../../records';
+import type { Result, StorageTrouble } from '../../records';
 import { renderScreen } from '../../testing/renderScreen';
 import { strings } from '../../ui/strings';
 import { RecordsUnavailableScreen } from './RecordsUnavailableScreen';
@@ -9,7 +9,7 @@ import { RecordsUnavailableScreen } from './RecordsUnavailableScreen';
 function show(
   trouble: StorageTrouble,
   lang: Lang = 'en',
-  onSetAside = vi.fn(async (): Promise<Outcome> => ({ ok: true })),
+  onSetAside = vi.fn(async (): Promise<Result> => ({ ok: true })),
 ) {
   const onRetry = vi.fn();
   renderScreen(<RecordsUnavailableScreen lang={lang} trouble={trouble} onRetry={onRetry} onSetAside={onSetAside} />);
@@ -39,8 +39,8 @@ describe('RecordsUnavailableScreen', () => {
 
   it('asks before setting the file aside, says when that failed, and keeping it closes the question', async () => {
     const t = strings('en');
-    let answer!: (outcome: Outcome) => void;
-    const onSetAside = vi.fn(() => new Promise<Outcome>((resolve) => (answer = resolve)));
+    let answer!: (outcome: Result) => void;
+    const onSetAside = vi.fn(() => new Promise<Result>((resolve) => (answer = resolve)));
     show('damaged', 'en', onSetAside);
     press(t.recordsSetAside);
     const dialog = await screen.findByRole('dialog', { name: 'Set the damaged file aside?' });
@@ -51,7 +51,7 @@ describe('RecordsUnavailableScreen', () => {
     expect(onSetAside).toHaveBeenCalledOnce();
     // One press at a time while the first is under way.
     expect(screen.getByRole('button', { name: t.recordsSetAsideConfirm }).getAttribute('aria-disabled')).toBe('true');
-    await act(async () => answer({ ok: false }));
+    await act(async () => answer({ ok: false, kind: 'unknown', cause: new Error('held') }));
     expect(screen.getByText('The file could not be set aside. Nothing has been changed — try again.')).toBeTruthy();
 
     press(t.recordsSetAsideKeep);

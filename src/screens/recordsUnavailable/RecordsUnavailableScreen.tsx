@@ -1,6 +1,6 @@
 import type { Lang } from '@nivora/engine';
 import { lazy, Suspense, useState } from 'react';
-import type { Outcome, StorageTrouble } from '../../records';
+import type { Result, StorageTrouble } from '../../records';
 import { CalmMessage } from '../../ui/controls/CalmMessage';
 import { Button } from '../../ui/controls';
 import { strings, type StringKey } from '../../ui/strings';
@@ -13,7 +13,7 @@ export interface RecordsUnavailableScreenProps {
   trouble: StorageTrouble;
   onRetry: () => void;
   /** Only for a damaged file: takes it out of use, kept on the device. */
-  onSetAside: () => Promise<Outcome>;
+  onSetAside: () => Promise<Result>;
 }
 
 const WORDING: Readonly<Record<StorageTrouble, { title: StringKey; body: StringKey }>> = {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Outcome } from '../../records';
+import type { Result } from '../../records';
 import { Button } from '../../ui/controls';
 import { Dialog } from '../../ui/controls/Dialog';
 import { BodyText } from '../../ui/screenText';
@@ -7,7 +7,7 @@ import type { Strings } from '../../ui/strings';
 
 export interface SetAsideDialogProps {
   t: Strings;
-  onSetAside: () => Promise<Outcome>;
+  onSetAside: () => Promise<Result>;
   onKeep: () => void;
 }
 
