@@ -20,7 +20,7 @@ export {
 } from './sessionDatabase';
 export type { DiaryRead, HistoryRead, SaveLogResult, SessionsRead, TodayRead, TodayTotals } from './sessionDatabase';
 export type { StorageTrouble } from './storageTrouble';
-export type { Failure, Result, TroubleKind } from './result';
+export { failureOf, type Failure, type Result, type TroubleKind } from './result';
 
 // Backup of everything the person keeps, its restore, and deleting everything
 export {

@@ -80,8 +80,8 @@ export function logLine(failure: unknown, code?: string): string {
   return `[nivora] ${code ?? stableCode(failure)} ${failureName(failure)}: ${firstLine(messageOf(failure))}`;
 }
 
-export function friendlyError(failure: unknown, lang: Lang): ErrorInfo {
-  const kind = classifyError(failure);
+/** The calm texts for a failure: by the kind the caller knows, else by what the failure says of itself. */
+export function friendlyError(failure: unknown, lang: Lang, kind: ErrorKind = classifyError(failure)): ErrorInfo {
   const [titleKey, bodyKey] = TEXT_KEYS[kind];
   const s = strings(lang);
   return {

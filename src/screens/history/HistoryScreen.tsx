@@ -107,7 +107,8 @@ interface HistoryErrorProps {
 }
 
 function HistoryError({ failure, lang, onRetry, onBack }: HistoryErrorProps) {
-  const info = friendlyError(failure, lang);
+  // Whatever kind of trouble the records had, the person meets a storage message; the code names the cause.
+  const info = friendlyError(failure, lang, 'storage');
   return (
     <>
       <Card>
