@@ -237,7 +237,10 @@ export function Root({ startup, started }: RootProps = {}) {
             onError={(failure, code) => {
               captureError(failure, code);
             }}
-            onReset={() => dispatch({ type: 'errorReset' })}
+            onReset={() => {
+              controller.leave();
+              dispatch({ type: 'errorReset' });
+            }}
           >
             <View style={[styles.root, { backgroundColor: DEFAULT_THEME.bg }]}>
               <Suspense fallback={null}>{body}</Suspense>

@@ -26,6 +26,7 @@ type Step =
   | 'resume'
   | 'finish'
   | 'restart'
+  | 'leave'
   | { save: Energy }
   | { failing: 'database' | 'queue' | 'finished session' };
 
@@ -54,6 +55,7 @@ async function play(steps: readonly Step[]) {
     if (step === 'pause') controller.pause();
     else if (step === 'resume') controller.resume();
     else if (step === 'finish') controller.finish();
+    else if (step === 'leave') controller.leave();
     else if (step === 'restart') {
       const started = await runStartup();
       if (started.kind !== 'loaded') throw new Error(`start-up ${started.kind}`);
@@ -173,6 +175,14 @@ describe('the session controller over the stored records', () => {
     ]);
     expect(stored(ACTIVE_SESSION_KEY)).toMatchObject({ pausedAtMs: START + 2 * MINUTE });
     expect(snapshot.running).toMatchObject({ dialog: 'pause', session: { startedAtMs: START } });
+  });
+
+  it('a screen reset lets the session go from memory and keeps it stored for the next start', async () => {
+    const left = await play([{ start: 'GREEN' }, { wait: MINUTE }, 'pause', 'leave']);
+    expect(left.snapshot).toMatchObject({ running: null, finished: null });
+    expect(left.stored(ACTIVE_SESSION_KEY)).toMatchObject({ startedAtMs: START, pausedAtMs: START + MINUTE });
+    const restarted = await play(['restart']);
+    expect(restarted.snapshot.running).toMatchObject({ dialog: 'pause', session: { startedAtMs: START } });
   });
 
   it('a finished session comes back at a restart for its summary', async () => {

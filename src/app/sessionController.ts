@@ -124,6 +124,14 @@ export class SessionController {
     });
   }
 
+  /**
+   * The screen failed and was reset: the session leaves memory, and the one stored stays for the
+   * next start to offer again.
+   */
+  leave(): void {
+    this.restore({ running: null, finished: null, pendingRecovery: this.snapshot.pendingRecovery });
+  }
+
   /** Everything was deleted: as on a first start. */
   reset(): void {
     this.restore({ running: null, finished: null, pendingRecovery: false });

@@ -112,7 +112,8 @@ describe('start-up over stored states', () => {
     const result = await runStartup(() => NOW);
     expect(result.kind).toBe('loaded');
     if (result.kind !== 'loaded') return;
-    expect(result.outcome.screen).toBe(expected.screen);
+    const { running, finished } = result.session;
+    expect(finished ? 'summary' : running ? 'session' : result.outcome.screen).toBe(expected.screen);
     expect(result.session.pendingRecovery).toBe(expected.pending);
     expect(result.session.running !== null).toBe(expected.running);
     expect(fakes.kv.data.has(ACTIVE_SESSION_KEY)).toBe(expected.activeKept);

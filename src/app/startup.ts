@@ -65,17 +65,15 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
     if (decision.clearActive || (awaitingSummary && active)) await clearActiveSession();
     if (decision.pending !== pending) await setPendingRecovery(decision.pending);
 
-    let screen: ScreenKey;
-    if (!introSeen) screen = 'intro';
-    else if (awaitingSummary) screen = 'summary';
-    else if (decision.action === 'restore') screen = 'session';
-    else screen = decision.action;
+    const screen: ScreenKey = !introSeen ? 'intro' : decision.action === 'restore' ? 'home' : decision.action;
+    const restored = decision.action === 'restore' ? decision.session : null;
 
     return {
       kind: 'loaded',
+      // The intro wins over every decision: a session it holds back stays stored for the next start.
       session: {
-        running: screen === 'session' && decision.action === 'restore' ? decision.session : null,
-        finished: screen === 'summary' ? awaitingSummary : null,
+        running: introSeen && !awaitingSummary ? restored : null,
+        finished: introSeen ? awaitingSummary : null,
         pendingRecovery: decision.pending,
       },
       outcome: {

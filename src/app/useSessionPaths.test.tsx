@@ -69,8 +69,7 @@ describe('starting a session', () => {
     heldProxy();
     const { result } = mountRoot();
     act(() => result.current.paths.onStart('YELLOW', 'TENSE'));
-    const { state, road } = result.current;
-    expect(state.screen).toBe('session');
+    const { road } = result.current;
     expect(road.running?.session).toMatchObject({
       energyPre: 'YELLOW',
       sensoryPre: 'TENSE',

@@ -39,8 +39,8 @@ export function useSessionPaths(
       void requestNotificationPermission().catch(() => undefined);
 
       const refining = state.profile.consent_llm_copy && LLM_ENDPOINT !== '';
+      // The session screen shows while the controller holds a session.
       controller.start(session, refining);
-      dispatch({ type: 'navigated', screen: 'session' });
       if (!refining) return;
       const { startedAtMs } = session;
       // Loaded with the first reworded session: the first start does without it.

@@ -91,7 +91,7 @@ describe('root transitions', () => {
     ],
     [
       'the save goes home with the log that includes it',
-      { ...booted, screen: 'summary' },
+      { ...booted, screen: 'history' },
       { type: 'summarySaved', usageEvents: [EVENT] },
       { screen: 'home', usageEvents: [EVENT] },
     ],
@@ -171,11 +171,9 @@ describe('visible screen', () => {
     ['booting', { booting: true, screen: 'home' }, none, 'loading'],
     ['records unavailable', { recordsUnavailable: true }, none, 'recordsUnavailable'],
     ['settings without a profile', { profile: null, screen: 'settings' }, none, 'onboarding'],
-    ['session without a running session', { screen: 'session' }, none, 'home'],
-    ['the session road with a running session', { screen: 'summary' }, { running: SESSION, finished: null }, 'session'],
-    ['summary without a finished session', { screen: 'summary' }, none, 'home'],
-    ['the session road once it ended', { screen: 'session' }, { running: SESSION, finished: FINISHED }, 'summary'],
-    ['a running session behind another screen', { screen: 'home' }, { running: SESSION, finished: null }, 'home'],
+    ['a running session', { screen: 'home' }, { running: SESSION, finished: null }, 'session'],
+    ['a session that ended, until its save', { screen: 'home' }, { running: SESSION, finished: FINISHED }, 'summary'],
+    ['a summary owed from an earlier run', { screen: 'home' }, { running: null, finished: FINISHED }, 'summary'],
     ['history', { screen: 'history' }, none, 'history'],
     ['home without a profile', { profile: null, screen: 'home' }, none, 'onboarding'],
   ])('%s', (_what, patch, road, expected) => {

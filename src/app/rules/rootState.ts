@@ -10,8 +10,11 @@ import type {
 } from '../../records';
 import type { StringKey } from '../../ui/strings';
 
-export type ScreenKey =
-  'intro' | 'onboarding' | 'home' | 'settings' | 'session' | 'summary' | 'history' | 'diary' | 'agent';
+/**
+ * The screens the root chooses. A session's screens are not among them: they show while the session
+ * controller holds a session, so no state can name the session screen without one.
+ */
+export type ScreenKey = 'intro' | 'onboarding' | 'home' | 'settings' | 'history' | 'diary' | 'agent';
 
 /** A newer version announced by the project's web origin. */
 export interface FoundUpdate {
@@ -35,7 +38,7 @@ export interface RootState {
   /** Why they are, for the message's wording. */
   readonly unavailableTrouble: StorageTrouble;
   readonly profile: UserProfile | null;
-  /** "session" and "summary" are the road of a session: the session's controller says which shows. */
+  /** What shows when no session is on its road, and after it. */
   readonly screen: ScreenKey;
   readonly notice: Notice | null;
   /** The person's stored settings, one per row of the settings table. */
@@ -193,7 +196,7 @@ export function rootReducer(state: RootState, action: RootAction): RootState {
 }
 
 /** The screen to draw, first match wins; booting draws the loading view. */
-export type VisibleScreen = ScreenKey | 'loading' | 'recordsUnavailable';
+export type VisibleScreen = ScreenKey | 'session' | 'summary' | 'loading' | 'recordsUnavailable';
 
 /** Which part of a session's road there is: the session controller's answer. */
 export interface SessionRoad {
@@ -204,17 +207,15 @@ export interface SessionRoad {
 export function visibleScreen(state: RootState, road: SessionRoad): VisibleScreen {
   if (state.booting) return 'loading';
   if (state.recordsUnavailable) return 'recordsUnavailable';
+  // A session offers no way elsewhere but its end, and its end none but the save.
+  if (road.finished) return 'summary';
+  if (road.running) return 'session';
   switch (state.screen) {
     case 'intro':
     case 'onboarding':
       return state.screen;
     case 'settings':
       if (state.profile) return 'settings';
-      break;
-    case 'session':
-    case 'summary':
-      if (road.finished) return 'summary';
-      if (road.running) return 'session';
       break;
     case 'history':
     case 'diary':
