@@ -240,7 +240,7 @@ export class SessionController {
     const pendingRecovery = computePendingAfterFinish({
       isRecovery: finished.isRecovery,
       mandatoryRecoveryBlock: finished.output.safety_flags.mandatory_recovery_block,
-      currentPending: this.snapshot.pendingRecovery,
+      pendingRecovery: this.snapshot.pendingRecovery,
     });
     this.set({ running: ended, finished, pendingRecovery });
     unawaited('pending recovery', this.store.savePending(pendingRecovery));

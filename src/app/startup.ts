@@ -55,15 +55,20 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
     void initNotifications();
 
     const stored = await loadBootState();
-    const { profile, pendingRecovery: pending, activeSession: active, introSeen } = stored;
+    const { profile, pendingRecovery, activeSession: active, introSeen } = stored;
     // A session that ended before the app closed is not run again: its summary is still owed.
     const awaitingSummary = profile ? stored.finishedSession : null;
     const candidate = awaitingSummary ? null : active;
-    const decision = decideBootRestore({ hasProfile: profile !== null, pending, active: candidate, nowMs: now() });
+    const decision = decideBootRestore({
+      hasProfile: profile !== null,
+      pendingRecovery,
+      active: candidate,
+      nowMs: now(),
+    });
 
     // Failed clean-up writes change nothing for this start: the next one decides again.
     if (decision.clearActive || (awaitingSummary && active)) await clearActiveSession();
-    if (decision.pending !== pending) await setPendingRecovery(decision.pending);
+    if (decision.pendingRecovery !== pendingRecovery) await setPendingRecovery(decision.pendingRecovery);
 
     const screen: ScreenKey = !introSeen ? 'intro' : decision.action === 'restore' ? 'home' : decision.action;
     const restored = decision.action === 'restore' ? decision.session : null;
@@ -74,7 +79,7 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
       session: {
         running: introSeen && !awaitingSummary ? restored : null,
         finished: introSeen ? awaitingSummary : null,
-        pendingRecovery: decision.pending,
+        pendingRecovery: decision.pendingRecovery,
       },
       outcome: {
         profile,

@@ -48,13 +48,13 @@ describe('decideBootRestore', () => {
     [false, true, 'onboarding'],
   ] as const)(
     'without a stored session (profile %s, pending %s) goes %s and clears nothing',
-    (hasProfile, pending, action) => {
-      expect(decideBootRestore({ hasProfile, pending, active: null, nowMs: NOW })).toEqual({
+    (hasProfile, pendingRecovery, action) => {
+      expect(decideBootRestore({ hasProfile, pendingRecovery, active: null, nowMs: NOW })).toEqual({
         action,
-        pending,
+        pendingRecovery,
         clearActive: false,
       });
-      expect(decideBootRestore({ hasProfile, pending, active: undefined, nowMs: NOW }).action).toBe(action);
+      expect(decideBootRestore({ hasProfile, pendingRecovery, active: undefined, nowMs: NOW }).action).toBe(action);
     },
   );
 
@@ -64,10 +64,10 @@ describe('decideBootRestore', () => {
     ['expired YELLOW', stored('YELLOW focus', { startedAtMs: NOW - DAY })],
     ['expired recovery', stored('recovery', { startedAtMs: NOW - DAY })],
   ])('discards a %s session when no profile is stored, leaving the flag alone', (_label, active) => {
-    for (const pending of [false, true]) {
-      expect(decideBootRestore({ hasProfile: false, pending, active, nowMs: NOW })).toEqual({
+    for (const pendingRecovery of [false, true]) {
+      expect(decideBootRestore({ hasProfile: false, pendingRecovery, active, nowMs: NOW })).toEqual({
         action: 'onboarding',
-        pending,
+        pendingRecovery,
         clearActive: true,
       });
     }
@@ -84,9 +84,9 @@ describe('decideBootRestore', () => {
     ['a recovery block with 1 second left', stored('recovery', { startedAtMs: NOW - 5 * MINUTE + 1000 })],
     ['started after now (clock set backwards)', stored('GREEN focus', { startedAtMs: NOW + DAY })],
   ])('restores a session %s, unchanged', (_label, active) => {
-    for (const pending of [false, true]) {
-      const decision = decideBootRestore({ hasProfile: true, pending, active, nowMs: NOW });
-      expect(decision).toEqual({ action: 'restore', pending, clearActive: false, session: active });
+    for (const pendingRecovery of [false, true]) {
+      const decision = decideBootRestore({ hasProfile: true, pendingRecovery, active, nowMs: NOW });
+      expect(decision).toEqual({ action: 'restore', pendingRecovery, clearActive: false, session: active });
       expect(decision.action === 'restore' && decision.session).toBe(active);
     }
   });
@@ -101,11 +101,11 @@ describe('decideBootRestore', () => {
     ['recovery', DAY, false, false],
   ] as const)(
     'ends an expired %s session (started %i ms ago, flag %s) at home with the flag %s',
-    (kind, ago, pending, after) => {
+    (kind, ago, pendingRecovery, after) => {
       const active = stored(kind, { startedAtMs: NOW - ago });
-      expect(decideBootRestore({ hasProfile: true, pending, active, nowMs: NOW })).toEqual({
+      expect(decideBootRestore({ hasProfile: true, pendingRecovery, active, nowMs: NOW })).toEqual({
         action: 'home',
-        pending: after,
+        pendingRecovery: after,
         clearActive: true,
       });
     },
@@ -114,7 +114,7 @@ describe('decideBootRestore', () => {
 
 describe('computePendingAfterFinish', () => {
   it.each([
-    // isRecovery, mandatoryRecoveryBlock, currentPending → new flag
+    // isRecovery, mandatoryRecoveryBlock, pendingRecovery → new flag
     [true, true, true, false],
     [true, true, false, false],
     [true, false, true, false],
@@ -123,7 +123,7 @@ describe('computePendingAfterFinish', () => {
     [false, true, true, true],
     [false, false, true, true],
     [false, false, false, false],
-  ])('recovery %s, mandatory %s, pending %s → %s', (isRecovery, mandatoryRecoveryBlock, currentPending, expected) => {
-    expect(computePendingAfterFinish({ isRecovery, mandatoryRecoveryBlock, currentPending })).toBe(expected);
+  ])('recovery %s, mandatory %s, pending %s → %s', (isRecovery, mandatoryRecoveryBlock, pendingRecovery, expected) => {
+    expect(computePendingAfterFinish({ isRecovery, mandatoryRecoveryBlock, pendingRecovery })).toBe(expected);
   });
 });

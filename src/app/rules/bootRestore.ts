@@ -14,41 +14,41 @@ export interface RestorableSession {
 
 export interface BootRestoreInput<S extends RestorableSession> {
   readonly hasProfile: boolean;
-  /** The stored pending-recovery flag. */
-  readonly pending: boolean;
+  /** The stored pendingRecovery-recovery flag. */
+  readonly pendingRecovery: boolean;
   /** The stored running session, if any. */
   readonly active: S | null | undefined;
   readonly nowMs: number;
 }
 
 export type BootRestoreDecision<S extends RestorableSession> =
-  | { readonly action: 'restore'; readonly pending: boolean; readonly clearActive: false; readonly session: S }
-  | { readonly action: 'home' | 'onboarding'; readonly pending: boolean; readonly clearActive: boolean };
+  | { readonly action: 'restore'; readonly pendingRecovery: boolean; readonly clearActive: false; readonly session: S }
+  | { readonly action: 'home' | 'onboarding'; readonly pendingRecovery: boolean; readonly clearActive: boolean };
 
 export interface FinishInput {
   readonly isRecovery: boolean;
   /** The plan's `safety_flags.mandatory_recovery_block`. */
   readonly mandatoryRecoveryBlock: boolean;
-  readonly currentPending: boolean;
+  readonly pendingRecovery: boolean;
 }
 
-/** The pending-recovery flag after a session ends. Only a recovery block ever clears it. */
+/** The pendingRecovery-recovery flag after a session ends. Only a recovery block ever clears it. */
 export function computePendingAfterFinish({
   isRecovery,
   mandatoryRecoveryBlock,
-  currentPending,
+  pendingRecovery,
 }: FinishInput): boolean {
   if (isRecovery) return false;
-  return mandatoryRecoveryBlock || currentPending;
+  return mandatoryRecoveryBlock || pendingRecovery;
 }
 
 export function decideBootRestore<S extends RestorableSession>(input: BootRestoreInput<S>): BootRestoreDecision<S> {
-  const { hasProfile, pending, active, nowMs } = input;
+  const { hasProfile, pendingRecovery, active, nowMs } = input;
   if (active === null || active === undefined) {
-    return { action: hasProfile ? 'home' : 'onboarding', pending, clearActive: false };
+    return { action: hasProfile ? 'home' : 'onboarding', pendingRecovery, clearActive: false };
   }
   // A session without a profile to return to cannot be resumed, paused or not.
-  if (!hasProfile) return { action: 'onboarding', pending, clearActive: true };
+  if (!hasProfile) return { action: 'onboarding', pendingRecovery, clearActive: true };
 
   const remainingSec = pauseAwareRemainingSec(
     {
@@ -60,17 +60,17 @@ export function decideBootRestore<S extends RestorableSession>(input: BootRestor
     nowMs,
   );
   if (active.pausedAtMs !== null || remainingSec > 0) {
-    return { action: 'restore', pending, clearActive: false, session: active };
+    return { action: 'restore', pendingRecovery, clearActive: false, session: active };
   }
 
   // It ran out while the app was closed: it ends here, without a record or summary, but its
   // recovery obligation still counts.
   return {
     action: 'home',
-    pending: computePendingAfterFinish({
+    pendingRecovery: computePendingAfterFinish({
       isRecovery: active.isRecovery,
       mandatoryRecoveryBlock: active.output.safety_flags.mandatory_recovery_block,
-      currentPending: pending,
+      pendingRecovery,
     }),
     clearActive: true,
   };
