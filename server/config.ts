@@ -5,7 +5,6 @@ import { compareVersions, parseVersion } from '../src/shared/versionParsing';
 // problem is listed at once, in words a host can act on; no value of a secret is ever repeated.
 
 /** The app gives up on the AI proxy after 4 s; the upstream must be cut off well before that. */
-export const APP_TIMEOUT_MS = 4000;
 const MAX_UPSTREAM_TIMEOUT_MS = 3500;
 
 /**
