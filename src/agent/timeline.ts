@@ -1,5 +1,6 @@
 import type { Lang } from '@nivora/engine';
 import { roundHalfUp } from '../lib/roundHalfUp';
+import type { SoundBy } from '../records/recordSchemas';
 import type { StringKey } from '../ui/strings';
 
 // What the running block shows: a ten-slot bar with a clock, the block-over test and the sound texts.
@@ -7,8 +8,6 @@ import type { StringKey } from '../ui/strings';
 export const BLOCK_SLOTS = 10;
 const FILLED = '█';
 const EMPTY = '░';
-
-export type SoundBy = 'self' | 'app';
 
 export interface SoundHint {
   playInApp: boolean;

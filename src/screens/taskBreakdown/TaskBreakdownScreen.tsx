@@ -50,15 +50,8 @@ import {
   type TaskState,
 } from '../../agent/taskFlow';
 import { headOf, trimWhitespace } from '../../agent/textRules';
-import {
-  blockLabel,
-  blockOverMessage,
-  cueLabel,
-  formatClock,
-  isBlockDone,
-  soundHint,
-  type SoundBy,
-} from '../../agent/timeline';
+import { blockLabel, blockOverMessage, cueLabel, formatClock, isBlockDone, soundHint } from '../../agent/timeline';
+import type { SoundBy } from '../../records';
 
 // Taken once, when the application starts: where AI refinement would be sent in this build.
 const BUILD_PLAN_ENDPOINT = planEndpoint();
