@@ -29,6 +29,7 @@ import {
   updateStepAction,
   updateStepMinutes,
 } from '../../agent/planEditing';
+import { formatClock } from '../../lib/clockText';
 import { MAX_TASK_CHARS, planEndpoint, resolvePlan } from '../../services/planRefinement';
 import {
   INITIAL_TASK_STATE,
@@ -50,7 +51,7 @@ import {
   type TaskState,
 } from '../../agent/taskFlow';
 import { headOf, trimWhitespace } from '../../agent/textRules';
-import { blockLabel, blockOverMessage, cueLabel, formatClock, isBlockDone, soundHint } from '../../agent/timeline';
+import { blockLabel, blockOverMessage, cueLabel, isBlockDone, soundHint } from '../../agent/timeline';
 import type { SoundBy } from '../../records';
 
 // Taken once, when the application starts: where AI refinement would be sent in this build.
