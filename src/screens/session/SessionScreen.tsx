@@ -12,7 +12,9 @@ import { ThemeProvider, useTheme } from '../../ui/theme';
 import { THEMES, withMotion, type Theme } from '../../ui/themes';
 import { ClockFace } from './ClockFace';
 import { formatClock, useSessionClock, type SessionResult } from './useSessionClock';
-import { useSessionDevices } from '../../device/useSessionDevices';
+import { useRunningBlockDevices } from '../../device/useRunningBlockDevices';
+
+const KEEP_AWAKE_TAG = 'session';
 
 export interface SessionScreenProps {
   session: ActiveSession;
@@ -54,10 +56,14 @@ function SessionPage({
   const clock = useSessionClock({ session, lang, onPauseChange, onFinish });
   const { run } = clock;
   const paused = run.pausedAtMs !== null;
-  const onFirstTap = useSessionDevices({
-    uiMode: config.ui_mode,
+  const onFirstTap = useRunningBlockDevices({
+    keepAwakeTag: KEEP_AWAKE_TAG,
+    running: true,
+    suggestion: config.ui_mode === 'high_stim' ? 'Brown Noise' : 'Pink Noise',
     soundPlaying: soundBy === 'app' && !paused && !run.finished,
     dndMode,
+    // The root gives the session screen its status bar.
+    ownStatusBar: false,
   });
   const { holdChipBox, returnFocus } = usePauseChipFocus();
 

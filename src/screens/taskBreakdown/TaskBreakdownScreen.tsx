@@ -1,10 +1,8 @@
 import type { Lang } from '@nivora/engine';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { enterDistractionFree, exitDistractionFree } from '../../device/distractionFree';
-import { audioAvailable, useFocusSound } from '../../device/focusSound';
-import { useKeepAwake } from '../../device/keepAwake';
-import { useHiddenStatusBar, useStatusBarStyle } from '../../device/statusBar';
+import { audioAvailable } from '../../device/focusSound';
+import { useRunningBlockDevices } from '../../device/useRunningBlockDevices';
 import { useNow } from '../../device/useNow';
 import { Button, Card, Chip } from '../../ui/controls';
 import { useFont, type FontFn } from '../../ui/fontScale';
@@ -121,16 +119,15 @@ function TaskBreakdown({
     tellBlockRunning(true);
     return () => tellBlockRunning(false);
   }, [inFocus]);
-  useKeepAwake(KEEP_AWAKE_TAG, inFocus);
-  useFocusSound(task.plan?.sensory_recommendation ?? 'Brown Noise', hint.playInApp && inFocus);
-  // Light content on the dark screen, the block included.
-  useStatusBarStyle('light');
-  useHiddenStatusBar(inFocus && dndMode);
-  useEffect(() => {
-    if (!inFocus || !dndMode) return;
-    void enterDistractionFree();
-    return () => void exitDistractionFree();
-  }, [inFocus, dndMode]);
+  useRunningBlockDevices({
+    keepAwakeTag: KEEP_AWAKE_TAG,
+    running: inFocus,
+    suggestion: task.plan?.sensory_recommendation ?? 'Brown Noise',
+    soundPlaying: hint.playInApp,
+    dndMode,
+    // Light content on the dark screen, the block included.
+    ownStatusBar: true,
+  });
 
   const aiOffered = aiEndpoint.trim() !== '';
 
