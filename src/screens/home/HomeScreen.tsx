@@ -17,6 +17,7 @@ import { Banner, Button, Card } from '../../ui/controls';
 import { useFont } from '../../ui/fontScale';
 import { OptionChips, type OptionChipsProps } from '../../ui/OptionChips';
 import { ScreenPage, ScreenTitle } from '../../ui/ScreenPage';
+import { Heading } from '../../ui/screenText';
 import { PROFILE_LABELS, fillPlaceholders, strings, type Strings } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
 
@@ -148,13 +149,7 @@ function UpdateCard({ version, s, onOpen, onDismiss }: UpdateCardProps) {
       <Text style={[styles.semiBold, { color: theme.accent, fontSize: font(12), lineHeight: font(16) }]}>
         {`↑ ${s.settingsVersion}`}
       </Text>
-      <Text
-        role="heading"
-        aria-level={2}
-        style={[styles.bold, { color: theme.text, fontSize: font(18), lineHeight: font(24) }]}
-      >
-        {fillPlaceholders(s.updateTitle, { version })}
-      </Text>
+      <Heading text={fillPlaceholders(s.updateTitle, { version })} size={18} />
       <Text style={{ color: theme.dim, fontSize: font(14), lineHeight: font(20) }}>{s.updateBody}</Text>
       <Button label={s.updateCta} onPress={onOpen} />
       <Button variant="ghost" label={s.updateLater} onPress={onDismiss} />

@@ -7,6 +7,7 @@ import { Dialog, type Focusable } from '../../ui/controls/Dialog';
 import { Skeleton } from '../../ui/controls/Skeleton';
 import { useFont } from '../../ui/fontScale';
 import { useReduceMotion } from '../../ui/motion';
+import { ScreenTitle } from '../../ui/ScreenPage';
 import { fillPlaceholders, strings, warningLabel, type Strings } from '../../ui/strings';
 import { ThemeProvider, useTheme } from '../../ui/theme';
 import { THEMES, withMotion, type Theme } from '../../ui/themes';
@@ -74,9 +75,12 @@ function SessionPage({
     <View style={[styles.page, { backgroundColor: theme.bg }]} onPointerUp={onFirstTap} onKeyUp={onFirstTap}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.top}>
-          <Text role="heading" aria-level={1} style={[styles.center, dim, styles.semibold]}>
-            {`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
-          </Text>
+          <ScreenTitle
+            text={`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
+            size={15}
+            tone="dim"
+            style={[styles.center, styles.semibold]}
+          />
           <ClockFace text={formatClock(clock.remainingSec)} label={clockLabel(clock.remainingSec, s)} />
           <Text style={[styles.center, dim]}>{`${s.remaining} · ${String(config.duration_minutes)} min`}</Text>
           {/* Present from the start, so the banner is announced the moment it appears. */}
