@@ -7,7 +7,7 @@ import { formatClock } from '../../lib/clockText';
 import type { SoundBy } from '../../records';
 import { Button, Card, Chip } from '../../ui/controls';
 import type { Strings } from '../../ui/strings';
-import { ChoiceRow, Heading, partStyles, useText } from './phaseParts';
+import { ChoiceRow, PhaseTitle, partStyles, useText } from './phaseParts';
 
 const TIMELINE_FONT = 'monospace';
 
@@ -53,7 +53,7 @@ export function BlockPhase({
   return (
     <>
       <Text style={label}>{s.agentFocusMode}</Text>
-      <Heading>{view.task_title}</Heading>
+      <PhaseTitle>{view.task_title}</PhaseTitle>
       {task.source === 'llm' ? <Text style={hint}>{s.agentLlmSource}</Text> : null}
       <Card>
         <Text style={label}>{`${s.agentStepLabel} ${String(step.step_number)}/${String(step.total_steps)}`}</Text>

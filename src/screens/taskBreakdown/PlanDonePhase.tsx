@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import type { Plan } from '../../agent/decomposer';
 import { Button, Card } from '../../ui/controls';
 import type { Strings } from '../../ui/strings';
-import { Heading, useText } from './phaseParts';
+import { PhaseTitle, useText } from './phaseParts';
 
 /** The plan is done: what it was, and a fresh start. */
 export function PlanDonePhase({
@@ -19,7 +19,7 @@ export function PlanDonePhase({
   const { body, hint } = useText();
   return (
     <>
-      <Heading>{s.agentPlanDone}</Heading>
+      <PhaseTitle>{s.agentPlanDone}</PhaseTitle>
       {plan ? (
         <Card>
           <Text style={body}>{plan.task_title}</Text>

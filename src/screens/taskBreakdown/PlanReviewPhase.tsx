@@ -12,7 +12,7 @@ import type { TaskState } from '../../agent/taskFlow';
 import { headOf } from '../../agent/textRules';
 import { Button, Card, Chip } from '../../ui/controls';
 import type { Strings } from '../../ui/strings';
-import { ChoiceRow, Heading, partStyles, useText } from './phaseParts';
+import { ChoiceRow, PhaseTitle, partStyles, useText } from './phaseParts';
 
 export interface PlanReviewPhaseProps {
   s: Strings;
@@ -30,7 +30,7 @@ export function PlanReviewPhase({ s, task, plan, onTitle, onEdit, onStart, onBac
   return (
     <>
       <Text style={label}>{s.agentFocusMode}</Text>
-      <Heading>{s.agentReviewTitle}</Heading>
+      <PhaseTitle>{s.agentReviewTitle}</PhaseTitle>
       <Text style={hint}>{s.agentReviewHint}</Text>
       <Card>
         <Text style={label}>{s.agentReviewTaskLabel}</Text>

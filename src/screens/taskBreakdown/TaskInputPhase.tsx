@@ -3,7 +3,7 @@ import type { TaskState } from '../../agent/taskFlow';
 import { MAX_TASK_CHARS } from '../../services/planRefinement';
 import { Button, Card, Chip } from '../../ui/controls';
 import type { Strings } from '../../ui/strings';
-import { ChoiceRow, Heading, partStyles, useText } from './phaseParts';
+import { ChoiceRow, PhaseTitle, partStyles, useText } from './phaseParts';
 
 export interface TaskInputPhaseProps {
   s: Strings;
@@ -36,7 +36,7 @@ export function TaskInputPhase({
   const { theme, font, body, hint, label } = useText();
   return (
     <>
-      <Heading>{s.agentTitle}</Heading>
+      <PhaseTitle>{s.agentTitle}</PhaseTitle>
       <Text style={hint}>{s.agentSubtitle}</Text>
       <Card>
         <TextInput

@@ -21,7 +21,8 @@ function textStyles(text: string, dim: string, font: FontFn) {
   };
 }
 
-export function Heading({ children }: { children: string }) {
+/** Each phase's one main heading, the same size in all four. */
+export function PhaseTitle({ children }: { children: string }) {
   return <ScreenTitle text={children} size={24} />;
 }
 
