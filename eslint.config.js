@@ -9,6 +9,7 @@ import tseslint from 'typescript-eslint';
 export const PURE_MODULES = [
   'src/lib/**',
   'src/engine/**',
+  'src/shared/**',
   'src/app/bootRestore.ts',
   'src/app/rootState.ts',
   'src/app/sessionRecords.ts',
