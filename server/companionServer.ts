@@ -8,7 +8,6 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { Redis } from 'ioredis';
-import type { Agent } from 'node:https';
 import { COPY_BODY_LIMIT, registerAiRoutes } from './aiRoutes';
 import type { ServerConfig } from './config';
 import { startPush } from './push/pushService';
@@ -26,8 +25,8 @@ export interface BuildOptions {
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
   fetchFn?: UpstreamFetch;
-  /** Connections to push services; tests pass one that trusts their own push service. */
-  pushAgent?: Agent;
+  /** A certificate authority to trust for push services instead of the usual ones; tests pass their own. */
+  pushCa?: string;
 }
 
 export interface CompanionServer {
@@ -127,6 +126,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
   registerUpdateRoutes(app, { manifest: config.manifest, appUrl: config.appUrl });
   registerUsagePingRoute(app, counts);
-  if (config.push !== null) startPush(app, config.push, redis, options.pushAgent);
+  if (config.push !== null) startPush(app, config.push, redis, options.pushCa);
   return { app, counts };
 }

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { WarningPoint } from '../../src/lib/sessionClock';
 import type { PushSender } from './pushSender';
-import type { Deliver, PushJob } from './schedules';
+import { pushClock, type Deliver, type PushJob } from './schedules';
 
 // What happens to a warning that is due: send it while it still means something, drop the
 // session when its subscription is gone, and try again with growing waits when the push service
@@ -37,7 +37,7 @@ export function retryTime(
   return at < deadlineOf(job) ? at : null;
 }
 
-export function pushDelivery(send: PushSender, log: FastifyBaseLogger, now: () => number = Date.now): Deliver {
+export function pushDelivery(send: PushSender, log: FastifyBaseLogger, now: () => number = pushClock): Deliver {
   return async (job) => {
     const left = deadlineOf(job) - now();
     if (left <= 0) return { kind: 'done' };

@@ -1,4 +1,4 @@
-import type { Deliver, PushJob, PushSchedules } from './schedules';
+import { pushClock, type Deliver, type PushJob, type PushSchedules } from './schedules';
 
 // Schedules as timers in this process, for a single instance without Redis. They end with it.
 
@@ -7,7 +7,7 @@ interface SessionTimers {
   timers: Set<NodeJS.Timeout>;
 }
 
-export function memorySchedules(deliver: Deliver, now: () => number = Date.now): PushSchedules {
+export function memorySchedules(deliver: Deliver, now: () => number = pushClock): PushSchedules {
   const sessions = new Map<string, SessionTimers>();
   const sending = new Set<Promise<void>>();
   let generations = 0;
@@ -24,6 +24,9 @@ export function memorySchedules(deliver: Deliver, now: () => number = Date.now):
     const timer = setTimeout(
       () => {
         session.timers.delete(timer);
+        // A timer counts from the event loop's cached time, so on a busy loop it can fire a few
+        // milliseconds early: a warning never goes before its time.
+        if (now() < at) return arm(session, job, at);
         const run = fire(job).finally(() => sending.delete(run));
         sending.add(run);
       },

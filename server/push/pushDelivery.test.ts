@@ -14,6 +14,7 @@ import {
   newSessionId,
   putSchedule,
   scheduleBody,
+  sentinelArrived,
   testPushSettings,
   VAPID_SUBJECT,
 } from '../testing/pushRequests';
@@ -49,7 +50,7 @@ describe.each(['memory', 'Redis'] as const)('session warnings by web push, sched
     settings = testPushSettings();
     server = await buildServer(testConfig({ push: settings, redisUrl: store === 'Redis' ? redis.url : null }), {
       logStream: { write: (line) => void logLines.push(line) },
-      pushAgent: service.agent,
+      pushCa: service.ca,
     });
   });
 
@@ -74,11 +75,10 @@ describe.each(['memory', 'Redis'] as const)('session warnings by web push, sched
     return { sid, subscription };
   }
 
-  /** Waits for a warning scheduled after the others, so that theirs would have arrived by then. */
-  async function allDueSent(inMs: number): Promise<void> {
-    const sentinel = await schedule([{ point: 0, inMs }]);
-    await service.waitFor(sentinel.subscription.path, 1);
-  }
+  const allDueSent = (inMs: number) => {
+    requests++;
+    return sentinelArrived(server.app, service, inMs);
+  };
 
   it('sends each warning at its time, encrypted for the subscription and signed for the push service', async () => {
     const sid = newSessionId();

@@ -24,6 +24,11 @@ export interface SendOptions {
 export type PushSender = (job: PushJob, options: SendOptions) => Promise<SendOutcome>;
 
 const SOCKET_TIMEOUT_MS = 10_000;
+/**
+ * Sends under way at once. Encrypting is done when a send starts, on the one thread, so a burst of
+ * warnings due together is started a slice at a time: the first go out while the rest wait.
+ */
+const MAX_CONCURRENT_SENDS = 64;
 
 /** The whole payload: format version, session, point and language. The texts live in the app. */
 export function payloadOf(job: PushJob): string {
@@ -62,22 +67,47 @@ function outcomeOf(error: unknown): SendOutcome {
 }
 
 /**
- * `agent` carries the TLS trust and the connection pool; by default a keep-alive pool whose
- * socket cap queues a burst of due warnings instead of opening a connection for each.
+ * Connections to push services, kept open between sends: a new TLS connection costs more than a
+ * send. `ca` replaces the usual certificate authorities; only tests, with a push service of their
+ * own, need it.
  */
-export function pushSender(authorizationFor: AuthorizationFor, agent?: Agent): PushSender {
-  const pool = agent ?? new Agent({ keepAlive: true, maxSockets: 128 });
+export function pushConnections(ca?: string): Agent {
+  return new Agent({ keepAlive: true, ...(ca === undefined ? {} : { ca }) });
+}
+
+/** Runs at most `max` tasks at once, the others in the order they came. */
+function concurrencyLimit(max: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (task) => {
+    if (running < max) running++;
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next task waiting, or frees.
+      const next = waiting.shift();
+      if (next === undefined) running--;
+      else next();
+    }
+  };
+}
+
+export function pushSender(authorizationFor: AuthorizationFor, connections: Agent): PushSender {
+  const limit = concurrencyLimit(MAX_CONCURRENT_SENDS);
   return async (job, { ttlSeconds }) => {
     try {
-      await sendNotification(job.subscription, payloadOf(job), {
-        TTL: ttlSeconds,
-        urgency: 'high',
-        topic: topicOf(job.sid),
-        contentEncoding: 'aes128gcm',
-        headers: { Authorization: authorizationFor(new URL(job.subscription.endpoint).origin) },
-        agent: pool,
-        timeout: SOCKET_TIMEOUT_MS,
-      });
+      await limit(() =>
+        sendNotification(job.subscription, payloadOf(job), {
+          TTL: ttlSeconds,
+          urgency: 'high',
+          topic: topicOf(job.sid),
+          contentEncoding: 'aes128gcm',
+          headers: { Authorization: authorizationFor(new URL(job.subscription.endpoint).origin) },
+          agent: connections,
+          timeout: SOCKET_TIMEOUT_MS,
+        }),
+      );
       return { kind: 'sent' };
     } catch (error) {
       return outcomeOf(error);

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
-import type { Agent } from 'node:https';
 import { pushDelivery } from './delivery';
 import { memorySchedules } from './memorySchedules';
 import { redisSchedules } from './redisSchedules';
 import { registerPushRoutes } from './pushRoutes';
-import { pushSender } from './pushSender';
+import { pushConnections, pushSender } from './pushSender';
 import type { PushSettings } from './pushSettings';
 import { cachedAuthorization } from './vapidAuthorization';
 
@@ -13,10 +12,14 @@ import { cachedAuthorization } from './vapidAuthorization';
 // instances share one and in this process otherwise, and the routes. Firing stops when the
 // server closes, before its Redis connection does.
 
-/** `agent` is the connection pool for push services, and in tests the trust of their certificate. */
-export function startPush(app: FastifyInstance, settings: PushSettings, redis: Redis | null, agent?: Agent): void {
-  const deliver = pushDelivery(pushSender(cachedAuthorization(settings), agent), app.log);
+/** `ca`: the certificate authority of a push service of the tests' own, trusted instead of the usual ones. */
+export function startPush(app: FastifyInstance, settings: PushSettings, redis: Redis | null, ca?: string): void {
+  const connections = pushConnections(ca);
+  const deliver = pushDelivery(pushSender(cachedAuthorization(settings), connections), app.log);
   const schedules = redis === null ? memorySchedules(deliver) : redisSchedules(redis, deliver, app.log);
-  app.addHook('onClose', () => schedules.close());
+  app.addHook('onClose', async () => {
+    await schedules.close();
+    connections.destroy();
+  });
   registerPushRoutes(app, settings, schedules);
 }

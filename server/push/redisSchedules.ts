@@ -5,7 +5,7 @@ import type { Redis } from 'ioredis';
 import { WARNING_0M, WARNING_2M, WARNING_5M, type WarningPoint } from '../../src/lib/sessionClock';
 import { PushSubscriptionSchema, WarningPointSchema } from '../../src/shared/pushSchemas';
 import { TTL_SECONDS } from './delivery';
-import type { Deliver, PushJob, PushSchedules } from './schedules';
+import { pushClock, type Deliver, type PushJob, type PushSchedules } from './schedules';
 
 // Schedules shared by every instance on one Redis, so any of them may fire a warning and a
 // restart loses none. Due jobs sit in one sorted set scored by due time on Redis's own clock
@@ -20,7 +20,7 @@ const SESSION_PREFIX = 'nivora:push:s:';
 /** How often an instance looks for due jobs it was not told about (another instance's, or its own from before a restart). */
 export const POLL_MS = 250;
 /** Sends under way at once; beyond it, due jobs stay in Redis for an instance with room. */
-const MAX_SENDING = 256;
+const MAX_SENDING = 128;
 /** A session's hash outlives its last deadline by this much, for a retry that is under way. */
 const KEEP_AFTER_MS = 60_000;
 const POINTS: readonly WarningPoint[] = [WARNING_5M, WARNING_2M, WARNING_0M];
@@ -57,11 +57,13 @@ return 1`;
 // KEYS: due set. ARGV: session key prefix, most jobs to claim. Answers Redis's time, the next due
 // score or nil, and for each claimed job: sid, point, generation, subscription, lang, due time.
 // A member whose session hash or point has gone (cancelled, replaced, expired) is removed unsent.
+// Times are whole milliseconds, so a job is due only once the next millisecond has begun: never
+// before its time, even by a fraction.
 const CLAIM = `${NOW_MS}
 local jobs = {}
 local limit = tonumber(ARGV[2])
 if limit > 0 then
-  local members = redis.call('ZRANGE', KEYS[1], '-inf', now, 'BYSCORE', 'LIMIT', 0, limit)
+  local members = redis.call('ZRANGE', KEYS[1], '-inf', now - 1, 'BYSCORE', 'LIMIT', 0, limit)
   for _, member in ipairs(members) do
     redis.call('ZREM', KEYS[1], member)
     local sid, point = string.match(member, '^(.+):(%d+)$')
@@ -125,7 +127,7 @@ export function redisSchedules(
   redis: Redis,
   deliver: Deliver,
   log: FastifyBaseLogger,
-  now: () => number = Date.now,
+  now: () => number = pushClock,
 ): PushSchedules {
   const sending = new Set<Promise<void>>();
   let timer: NodeJS.Timeout | null = null;
@@ -185,7 +187,7 @@ export function redisSchedules(
           if (job !== null) track(job);
         }
         if (rows.length === room && room > 0) claimAgain = true;
-        nextInMs = nextDue === null ? POLL_MS : Math.min(POLL_MS, Number(nextDue) - redisNow);
+        nextInMs = nextDue === null ? POLL_MS : Math.min(POLL_MS, Number(nextDue) + 1 - redisNow);
         unreachable = false;
       } while (claimAgain && !closed);
     } catch (error) {
@@ -214,7 +216,7 @@ export function redisSchedules(
       args.push(KEEP_AFTER_MS);
       for (const { point, inMs } of warnings) args.push(point, inMs, TTL_SECONDS[point] * 1000);
       await replaceScript(redis, [DUE_KEY, sessionKey(sid)], args);
-      for (const { inMs } of warnings) wakeIn(inMs);
+      for (const { inMs } of warnings) wakeIn(inMs + 1);
     },
     async cancel(sid) {
       await cancelScript(redis, [DUE_KEY, sessionKey(sid)], [sid, '']);

@@ -21,6 +21,12 @@ export interface PushJob extends PushTarget {
   generation: string;
 }
 
+/**
+ * The clock of due times in this process: epoch milliseconds with a fraction, and steady while
+ * the process runs (it does not jump when the system clock is set).
+ */
+export const pushClock = (): number => performance.timeOrigin + performance.now();
+
 /** What to do after one attempt: nothing more, drop the session's schedule, or try again at a time. */
 export type Delivery = { kind: 'done' } | { kind: 'drop' } | { kind: 'retry'; at: number };
 

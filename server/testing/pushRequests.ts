@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { generateVAPIDKeys } from 'web-push';
 import type { PushScheduleRequest, PushSubscriptionJson, WarningRequest } from '../../src/shared/pushSchemas';
 import type { PushSettings } from '../push/pushSettings';
+import type { FakePushService } from './fakePushService';
 
 // Push settings for a server under test, and the push API's requests as the app makes them.
 
@@ -29,4 +30,15 @@ export function putSchedule(app: FastifyInstance, sid: string, body: unknown) {
 
 export function deleteSchedule(app: FastifyInstance, sid: string) {
   return app.inject({ method: 'DELETE', url: `/v1/push/sessions/${sid}` });
+}
+
+/**
+ * Schedules one warning `inMs` ahead for a new session and waits until it arrives: whatever was
+ * due before it has been sent by then, so a test can check what was not.
+ */
+export async function sentinelArrived(app: FastifyInstance, service: FakePushService, inMs: number): Promise<void> {
+  const subscription = service.subscribe();
+  const response = await putSchedule(app, newSessionId(), scheduleBody(subscription.json, [{ point: 0, inMs }]));
+  if (response.statusCode !== 204) throw new Error(`sentinel not scheduled: ${response.statusCode}`);
+  await service.waitFor(subscription.path, 1);
 }
