@@ -166,7 +166,7 @@ export function redisSchedules(
       .catch((error: NodeJS.ErrnoException) => log.warn({ code: error.code ?? error.name }, 'push follow-up failed'))
       .finally(() => {
         sending.delete(run);
-        // A full hand left due jobs in Redis: claim them now there is room.
+        // Claiming stopped while every slot was taken: claim again now that one is free.
         if (sending.size === MAX_SENDING - 1) wakeIn(0);
       });
     sending.add(run);
