@@ -20,7 +20,7 @@ export {
 } from './sessionDatabase';
 export type { DiaryRead, HistoryRead, SaveLogResult, SessionsRead, TodayRead, TodayTotals } from './sessionDatabase';
 export type { StorageTrouble } from './storageTrouble';
-export { failureOf, type Failure, type Result, type TroubleKind } from './result';
+export { failureOf, type Failure, type Result } from './result';
 
 // Backup of everything the person keeps, its restore, and deleting everything
 export {
@@ -56,7 +56,7 @@ export {
   setUpdateSeen,
   type UpdateSeenRead,
 } from './settingsStore';
-export { DEFAULT_SETTINGS, SETTING_NAMES, type SettingName, type Settings } from './rules/settingsTable';
+export { DEFAULT_SETTINGS, type SettingName, type Settings } from './rules/settingsTable';
 export { MAX_PENDING_LOGS } from './rules/storageKeys';
 
 // The finished session waiting on its summary

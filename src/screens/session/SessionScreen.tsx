@@ -9,12 +9,15 @@ import { useFont } from '../../ui/fontScale';
 import { useReduceMotion } from '../../ui/motion';
 import { strings, warningLabel, type Strings } from '../../ui/strings';
 import { fillPlaceholders } from '../../shared/fillPlaceholders';
+import { ScreenTitle } from '../../ui/ScreenPage';
 import { ThemeProvider, useTheme } from '../../ui/theme';
 import { THEMES, withMotion, type Theme } from '../../ui/themes';
 import { ClockFace } from './ClockFace';
-import { formatClock } from '../../lib/sessionClock';
+import { formatClock } from '../../lib/clockText';
 import { useSessionControl, type SessionControl, type SessionRunView } from './sessionControl';
-import { useSessionDevices } from '../../device/useSessionDevices';
+import { useRunningBlockDevices } from '../../device/useRunningBlockDevices';
+
+const KEEP_AWAKE_TAG = 'session';
 
 export interface SessionScreenProps {
   /** The running session's owner: the screen draws its snapshot and sends it the presses. */
@@ -53,10 +56,14 @@ function SessionPage({ control, run, lang, soundBy, dndMode = false, copyRefinin
   const copy = session.copy ?? cardsCopy(output);
 
   const paused = session.pausedAtMs !== null;
-  const onFirstTap = useSessionDevices({
-    uiMode: config.ui_mode,
+  const onFirstTap = useRunningBlockDevices({
+    keepAwakeTag: KEEP_AWAKE_TAG,
+    running: true,
+    suggestion: config.ui_mode === 'high_stim' ? 'Brown Noise' : 'Pink Noise',
     soundPlaying: soundBy === 'app' && !paused && !run.ended,
     dndMode,
+    // The root gives the session screen its status bar.
+    ownStatusBar: false,
   });
   const { holdChipBox, returnFocus } = usePauseChipFocus();
 
@@ -67,9 +74,12 @@ function SessionPage({ control, run, lang, soundBy, dndMode = false, copyRefinin
     <View style={[styles.page, { backgroundColor: theme.bg }]} onPointerUp={onFirstTap} onKeyUp={onFirstTap}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.top}>
-          <Text role="heading" aria-level={1} style={[styles.center, dim, styles.semibold]}>
-            {`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
-          </Text>
+          <ScreenTitle
+            text={`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
+            size={15}
+            tone="dim"
+            style={[styles.center, styles.semibold]}
+          />
           <ClockFace text={formatClock(run.remainingSec)} label={clockLabel(run.remainingSec, s)} />
           <Text style={[styles.center, dim]}>{`${s.remaining} · ${String(config.duration_minutes)} min`}</Text>
           {/* Present from the start, so the banner is announced the moment it appears. */}
