@@ -1,15 +1,4 @@
-import {
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingView } from '../screens/loading/LoadingView';
 import { APP_VERSION } from '../config';
@@ -47,6 +36,7 @@ import {
   useNoticeTimer,
   useRootStatusBar,
   startupAction,
+  useSessionController,
   useSetRecordsAside,
   useStartup,
   useUpdateCheck,
@@ -54,7 +44,6 @@ import {
 } from './useRootEffects';
 import type { StartupResult } from './startup';
 import { DEFAULT_SETTINGS } from '../records';
-import { SessionController } from './sessionController';
 import { useSessionPaths } from './useSessionPaths';
 import { useSettingsHandlers } from './useSettingsHandlers';
 
@@ -78,21 +67,8 @@ export function Root({ startup, started }: RootProps = {}) {
   useLayoutEffect(() => {
     stateRef.current = state;
   });
-  const [controller] = useState(() => {
-    const created = new SessionController();
-    if (started?.kind === 'loaded') created.restore(started.session);
-    return created;
-  });
-  const road = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  const applyStartup = useCallback(
-    (result: StartupResult) => {
-      if (result.kind === 'loaded') controller.restore(result.session);
-      dispatch(startupAction(result));
-    },
-    [controller],
-  );
-  useStartup(state.booting, applyStartup, startup);
+  const { controller, road } = useSessionController(started);
+  useStartup(state.booting, dispatch, controller, startup);
   useNoticeTimer(state.notice, dispatch);
   const reduce = useMotion(state, dispatch);
   const screen = visibleScreen(state, road);

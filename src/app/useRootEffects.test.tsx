@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { useCallback, useReducer } from 'react';
+import { useReducer } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { INTRO_SEEN_KEY, PROFILE_KEY } from '../records/rules/storageKeys';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { initialRootState, rootReducer } from './rules/rootState';
-import { NOTICE_MS, startupAction, useNoticeTimer, useStartup } from './useRootEffects';
+import { NOTICE_MS, useNoticeTimer, useSessionController, useStartup } from './useRootEffects';
 import { DEFAULT_SETTINGS } from '../records';
 
 const INITIAL_ROOT_STATE = initialRootState(DEFAULT_SETTINGS);
@@ -34,9 +34,9 @@ it('a start-up begun before the root drew is awaited once; "Try again" runs a ne
     fakes.kv.data.set(INTRO_SEEN_KEY, 'true');
     const { result } = renderHook(() => {
       const [state, dispatch] = useReducer(rootReducer, INITIAL_ROOT_STATE);
-      const apply = useCallback((started: Parameters<typeof startupAction>[0]) => dispatch(startupAction(started)), []);
+      const { controller } = useSessionController();
       // Stands for a first start-up that failed; the stored profile would otherwise show home.
-      useStartup(state.booting, apply, Promise.resolve({ kind: 'failed' }));
+      useStartup(state.booting, dispatch, controller, Promise.resolve({ kind: 'failed' }));
       return { state, dispatch };
     });
     await waitFor(() => expect(result.current.state.booting).toBe(false));

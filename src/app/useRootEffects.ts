@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type Dispatch, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Dispatch, type RefObject } from 'react';
 import { setUpdateHold } from '../services/appUpdate';
 import { APP_VERSION } from '../config';
 import { useHiddenStatusBar, useStatusBarStyle } from '../device/statusBar';
@@ -7,6 +7,7 @@ import { setDamagedRecordsAside, type Result } from '../records';
 import { useSystemReduceMotion } from '../ui/motion';
 import { resolveReduceMotion } from '../ui/themes';
 import { langOf, type RootAction, type RootState, type VisibleScreen } from './rules/rootState';
+import { SessionController } from './sessionController';
 import { runStartup, type StartupResult } from './startup';
 
 export const NOTICE_MS = 8000;
@@ -17,7 +18,8 @@ export const NOTICE_MS = 8000;
  */
 export function useStartup(
   booting: boolean,
-  apply: (result: StartupResult) => void,
+  dispatch: Dispatch<RootAction>,
+  controller: SessionController,
   firstStartup?: Promise<StartupResult>,
 ): void {
   const running = useRef(false);
@@ -29,9 +31,21 @@ export function useStartup(
     first.current = undefined;
     void startup.then((result) => {
       running.current = false;
-      apply(result);
+      if (result.kind === 'loaded') controller.restore(result.session);
+      dispatch(startupAction(result));
     });
-  }, [booting, apply]);
+  }, [booting, dispatch, controller]);
+}
+
+/** The running session's owner for the whole run, holding what a start-up that came first found. */
+export function useSessionController(started?: StartupResult) {
+  const [controller] = useState(() => {
+    const created = new SessionController();
+    if (started?.kind === 'loaded') created.restore(started.session);
+    return created;
+  });
+  const road = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return { controller, road };
 }
 
 /** What the root does with a start-up's result. */
