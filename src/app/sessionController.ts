@@ -1,4 +1,4 @@
-import type { Lang, SessionCopy } from '@nivora/engine';
+import type { Energy, Lang, SessionCopy } from '@nivora/engine';
 import { cancelSessionWarnings, scheduleSessionWarnings } from '../device/sessionNotifications';
 import { endSignal, warningSignal } from '../device/sessionSignals';
 import { pauseAwareRemainingSec } from '../lib/sessionClock';
@@ -18,7 +18,6 @@ import {
 import { computePendingAfterFinish } from './rules/bootRestore';
 import { clockOf, endRun, openRun, pauseRun, resumeRun, tickRun, type SessionRun } from './rules/sessionRun';
 import { buildSessionLog } from './rules/sessionRecords';
-import type { Energy } from '@nivora/engine';
 import { unawaited } from './unawaited';
 
 /**
