@@ -1,12 +1,13 @@
 import type { Lang } from '@nivora/engine';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { enterDistractionFree, exitDistractionFree } from '../../device/distractionFree';
 import { audioAvailable, useFocusSound } from '../../device/focusSound';
 import { useKeepAwake } from '../../device/keepAwake';
 import { useHiddenStatusBar, useStatusBarStyle } from '../../device/statusBar';
 import { useNow } from '../../device/useNow';
 import { Button, Card, Chip } from '../../ui/controls';
+import { SwitchRow } from '../../ui/controls/SwitchRow';
 import { useFont, type FontFn } from '../../ui/fontScale';
 import { strings, type Strings } from '../../ui/strings';
 import { ScreenTitle } from '../../ui/ScreenPage';
@@ -44,7 +45,8 @@ import {
   startOver,
   type TaskState,
 } from '../../agent/taskFlow';
-import { headOf, trimWhitespace } from '../../agent/textRules';
+import { trimWhitespace } from '../../agent/textRules';
+import { headOf } from '../../lib/headOf';
 import {
   blockLabel,
   blockOverMessage,
@@ -340,18 +342,13 @@ function InputView({
       </Card>
       {aiOffered ? (
         <Card>
-          <View style={styles.switchRow}>
-            <Text style={[body, styles.grow]}>{s.agentConsentLabel}</Text>
-            <Switch
-              aria-label={s.agentConsentLabel}
-              value={consent}
-              onValueChange={onConsent}
-              trackColor={{ false: theme.cardBorder, true: theme.accent }}
-              thumbColor={consent ? theme.accentText : theme.text}
-              // react-native-web draws the thumb of a switch that is on with this colour.
-              {...{ activeThumbColor: theme.accentText }}
-            />
-          </View>
+          <SwitchRow
+            label={s.agentConsentLabel}
+            value={consent}
+            onChange={onConsent}
+            text={s.agentConsentLabel}
+            textFirst
+          />
           <Text style={hint}>{s.agentConsentHint}</Text>
           <Text style={hint}>{`${String(task.text.length)}/${String(MAX_TASK_CHARS)}`}</Text>
         </Card>
@@ -395,16 +392,15 @@ function ReviewView({ s, task, plan, onTitle, onEdit, onStart, onBackToWriting }
         const name = `${s.agentStepLabel} ${String(index + 1)}`;
         return (
           <Card key={index}>
-            <View style={styles.switchRow}>
+            <View style={styles.stepHead}>
               <Text style={[label, styles.grow]}>{name}</Text>
               <Pressable
                 role="button"
                 aria-label={`${s.agentReviewRemove} (${String(index + 1)})`}
-                hitSlop={10}
                 onPress={() => onEdit((current) => removeStep(current, index))}
                 style={styles.remove}
               >
-                <Text aria-hidden style={[body, { color: theme.dim }]}>
+                <Text aria-hidden style={[body, { color: theme.danger }]}>
                   ✕
                 </Text>
               </Pressable>
@@ -565,9 +561,11 @@ function DoneView({
 const styles = StyleSheet.create({
   page: { flexGrow: 1, gap: 16, padding: 20, paddingBottom: 40, width: '100%', maxWidth: 560, alignSelf: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10 },
   multiline: { textAlignVertical: 'top' },
-  remove: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  // The web ignores a touch slop: the target itself reaches 10 beyond the 32-unit mark, and the
+  // negative margin keeps the card's rows where the mark alone would put them.
+  remove: { minWidth: 52, minHeight: 52, margin: -10, alignItems: 'center', justifyContent: 'center' },
 });
