@@ -68,6 +68,7 @@ const CONTROLS: [
     (s) => press('switch', s.settingsAiTitle),
     'onSaveProfile',
     (p) => [{ ...p, consent_llm_copy: false }],
+    { aiCopyAvailable: true },
   ],
   ['the app plays the sound', (s) => press('radio', s.settingsSoundApp), 'onSoundByChange', () => ['app']],
   ['distraction-free off', (s) => press('switch', s.settingsDndTitle), 'onDndModeChange', () => [false]],
@@ -76,7 +77,13 @@ const CONTROLS: [
   ['delete the usage log', (s) => press('button', s.settingsUsageClear), 'onClearUsage', () => []],
   ['edit profile', (s) => press('button', s.editProfile), 'onEditProfile', () => []],
   ['the intro again', (s) => press('button', s.settingsIntroReplay), 'onReplayIntro', () => []],
-  ['back', (s) => press('button', s.back), 'onBack', () => []],
+  ['back at the top', (s) => fireEvent.click(screen.getAllByRole('button', { name: s.back })[0]!), 'onBack', () => []],
+  [
+    'back at the end',
+    (s) => fireEvent.click(screen.getAllByRole('button', { name: s.back }).at(-1)!),
+    'onBack',
+    () => [],
+  ],
 ];
 
 // Each control is found by the texts of the shown language; one language is enough to follow the wiring.
@@ -89,6 +96,20 @@ it.each(CONTROLS)('%s reaches its handler with the right value', (_case, use, ha
 
 describe.each(['en', 'es'] as const)('settings screen in %s', (lang) => {
   const s = strings(lang);
+
+  it('in a build without an AI service, says that everything stays on the phone and offers no AI switch', () => {
+    renderScreen(<SettingsScreen {...propsFor(lang, { aiCopyAvailable: false })} />);
+    expect(screen.getByText(s.onDeviceOnly)).toBeTruthy();
+    expect(screen.queryByRole('switch', { name: s.settingsAiTitle })).toBeNull();
+    expect(screen.queryByText(s.settingsAiHint)).toBeNull();
+  });
+
+  it('with an AI service, shows its switch and what it sends', () => {
+    renderScreen(<SettingsScreen {...propsFor(lang, { aiCopyAvailable: true })} />);
+    expect(screen.getByRole('switch', { name: s.settingsAiTitle })).toBeTruthy();
+    expect(screen.getByText(s.settingsAiHint)).toBeTruthy();
+    expect(screen.queryByText(s.onDeviceOnly)).toBeNull();
+  });
 
   it('shows every current value, the profile labels and the version', () => {
     renderScreen(<SettingsScreen {...propsFor(lang, { fontScale: 'large', soundBy: 'app', dndMode: false })} />);
@@ -231,10 +252,10 @@ describe('what this build and browser offer', () => {
 });
 
 describe('font size', () => {
-  // Title, card title and chip label at sizes 26, 17 and 14.
+  // Title, card title and chip label at sizes 18, 17 and 14.
   it.each([
-    ['normal', ['26px', '17px', '14px']],
-    ['xlarge', ['34px', '22px', '18px']],
+    ['normal', ['18px', '17px', '14px']],
+    ['xlarge', ['23px', '22px', '18px']],
   ] as const)('%s scales this screen’s own texts', (fontScale, sizes) => {
     renderScreen(<SettingsScreen {...propsFor('en', { fontScale })} />, { fontScale });
     expect([

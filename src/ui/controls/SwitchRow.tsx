@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View, type GestureResponderEvent } from 'react-native';
 import { useFont } from '../fontScale';
 import { useTheme } from '../theme';
 
@@ -21,14 +22,21 @@ export interface SwitchRowProps {
 export function SwitchRow({ label, value, onChange, text, textFirst = false }: SwitchRowProps) {
   const theme = useTheme();
   const font = useFont();
+  // react-native-web draws the box as an element: a click from inside it is the switch's own.
+  const switchBox = useRef<View>(null);
+  const onRowPress = (event: GestureResponderEvent) => {
+    const box = switchBox.current as unknown as { contains?: (node: unknown) => boolean } | null;
+    if (box?.contains?.((event as unknown as { target?: unknown }).target)) return;
+    onChange(!value);
+  };
   const words = (
     <Text style={[styles.text, { color: theme.text, fontSize: font(15), lineHeight: font(21) }]}>{text}</Text>
   );
   return (
-    <Pressable focusable={false} onPress={() => onChange(!value)} style={styles.row}>
+    <Pressable focusable={false} onPress={onRowPress} style={styles.row}>
       {textFirst ? words : null}
-      {/* A press on the switch itself is the row's: it must not toggle twice. */}
-      <View pointerEvents="none">
+      {/* A pointer on the switch is the row's; a key on it (a click of its own) is the switch's. */}
+      <View ref={switchBox} pointerEvents="none">
         <Switch
           aria-label={label}
           value={value}
