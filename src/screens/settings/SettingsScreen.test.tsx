@@ -44,6 +44,13 @@ type S = ReturnType<typeof strings>;
 const press = (role: 'button' | 'radio' | 'checkbox' | 'switch', name: string) =>
   fireEvent.click(screen.getByRole(role, { name }));
 
+/** The button of that name at `index` (from the end when negative), where the page has several. */
+const pressNth = (name: string, index: number) => {
+  const found = screen.getAllByRole('button', { name }).at(index);
+  if (!found) throw new Error(`no button ${name} at ${String(index)}`);
+  fireEvent.click(found);
+};
+
 // What the person does, the handler it reaches, and what that handler is given (from the shown profile).
 const CONTROLS: [
   string,
@@ -77,13 +84,8 @@ const CONTROLS: [
   ['delete the usage log', (s) => press('button', s.settingsUsageClear), 'onClearUsage', () => []],
   ['edit profile', (s) => press('button', s.editProfile), 'onEditProfile', () => []],
   ['the intro again', (s) => press('button', s.settingsIntroReplay), 'onReplayIntro', () => []],
-  ['back at the top', (s) => fireEvent.click(screen.getAllByRole('button', { name: s.back })[0]!), 'onBack', () => []],
-  [
-    'back at the end',
-    (s) => fireEvent.click(screen.getAllByRole('button', { name: s.back }).at(-1)!),
-    'onBack',
-    () => [],
-  ],
+  ['back at the top', (s) => pressNth(s.back, 0), 'onBack', () => []],
+  ['back at the end', (s) => pressNth(s.back, -1), 'onBack', () => []],
 ];
 
 // Each control is found by the texts of the shown language; one language is enough to follow the wiring.

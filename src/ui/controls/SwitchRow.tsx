@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View, type GestureResponderEvent } from 'react-native';
 import { useFont } from '../fontScale';
 import { useTheme } from '../theme';
@@ -22,8 +22,9 @@ export interface SwitchRowProps {
 export function SwitchRow({ label, value, onChange, text, textFirst = false }: SwitchRowProps) {
   const theme = useTheme();
   const font = useFont();
-  // react-native-web draws the box as an element: a click from inside it is the switch's own.
-  const switchBox = useRef<View>(null);
+  // react-native-web draws the box as an element: a click from inside it is the switch's own, and
+  // reaches the row too on its way up.
+  const switchBox = useRef<ComponentRef<typeof View>>(null);
   const onRowPress = (event: GestureResponderEvent) => {
     const box = switchBox.current as unknown as { contains?: (node: unknown) => boolean } | null;
     if (box?.contains?.((event as unknown as { target?: unknown }).target)) return;
@@ -35,8 +36,8 @@ export function SwitchRow({ label, value, onChange, text, textFirst = false }: S
   return (
     <Pressable focusable={false} onPress={onRowPress} style={styles.row}>
       {textFirst ? words : null}
-      {/* A pointer on the switch is the row's; a key on it (a click of its own) is the switch's. */}
-      <View ref={switchBox} pointerEvents="none">
+      {/* A click on the switch (pointer or key) toggles it once, through the switch alone. */}
+      <View ref={switchBox}>
         <Switch
           aria-label={label}
           value={value}
