@@ -46,8 +46,28 @@ export interface AppPage {
   errors: string[];
 }
 
+/**
+ * Waits until every open dialog is drawn fully opaque: dialogs fade in, and contrast measured
+ * halfway through the fade is not the contrast a person reads.
+ */
+export async function dialogsFadedIn(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[role="dialog"] [role="heading"]')).every((title) => {
+          let opacity = 1;
+          for (let at: Element | null = title; at; at = at.parentElement)
+            opacity *= Number(getComputedStyle(at).opacity);
+          return opacity === 1;
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
 /** Fails the test with each WCAG 2.2 A/AA rule the page as it stands breaks. */
 export async function noAxeViolations(page: Page): Promise<void> {
+  await dialogsFadedIn(page);
   const axe = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();

@@ -37,7 +37,7 @@ async function openAtHome(lang: Lang, options: Parameters<typeof openApp>[1] = {
   return opened;
 }
 
-/** The product of the opacities from `element` up: how visible it is drawn. */
+/** The product of the opacities from the dialog's title up: how visible it is drawn. */
 function drawnOpacity(page: Page, name: string): Promise<number> {
   return page
     .getByRole('dialog')
