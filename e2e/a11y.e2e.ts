@@ -143,7 +143,7 @@ function layoutFaults(page: Page): Promise<{ pageWidth: number; clipped: string[
 
 /** Every check of the sweep on what is on screen now. */
 async function sweep(page: Page, where: string, expect: ExpectStatic): Promise<void> {
-  await dialogsFadedIn(page);
+  await dialogsFadedIn(page, expect);
   const axe = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   expect(
     axe.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`),

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, type ExpectStatic } from 'vitest';
 import type { SessionLog } from '../src/records/rules/recordSchemas';
 import { newContext, watchErrors } from './harness';
 
@@ -50,8 +50,8 @@ export interface AppPage {
  * Waits until every open dialog is drawn fully opaque: dialogs fade in, and contrast measured
  * halfway through the fade is not the contrast a person reads.
  */
-export async function dialogsFadedIn(page: Page): Promise<void> {
-  await expect
+export async function dialogsFadedIn(page: Page, check: ExpectStatic = expect): Promise<void> {
+  await check
     .poll(() =>
       page.evaluate(() =>
         Array.from(document.querySelectorAll('[role="dialog"] [role="heading"]')).every((title) => {

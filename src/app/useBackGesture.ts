@@ -6,6 +6,11 @@ import type { ScreenKey, VisibleScreen } from './rules/rootState';
 // The phone's back gesture. An installed app on Android hands the system back to the browser's
 // history, which the app would otherwise leave on the first press: each level past home stands
 // on an entry of its own (same address), and a press that takes one away is answered here.
+//
+// Entries are only ever added, never taken away by the app: a move through history is
+// asynchronous and cancels a reload or a navigation that starts meanwhile. A screen left by its
+// own controls keeps its entry for the next screen at that level; on home, a press that lands on
+// such a spare entry goes on back, out of the app.
 
 const DEPTH_KEY = 'nivoraDepth';
 
@@ -17,10 +22,16 @@ function currentDepth(): number {
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
+/** Adds entries until the current one stands `depth` levels above the app's first. */
+function standAt(depth: number): void {
+  for (let at = currentDepth() + 1; at <= depth; at++) window.history.pushState({ [DEPTH_KEY]: at }, '');
+}
+
 /**
  * Keeps the history in step with `screen` and answers the back gesture: an open dialog is
  * closed, the session screen and the summary stay, any other screen past home goes where its
- * own Back goes. Answers the same move for the screen's own controls (a Cancel that goes back).
+ * own Back goes, and home leaves the app. Answers the same move for the screen's own controls
+ * (a Cancel that goes back).
  */
 export function useBackGesture(
   screen: VisibleScreen,
@@ -28,49 +39,38 @@ export function useBackGesture(
   navigate: (to: ScreenKey) => void,
 ): () => void {
   const place = useRef<Place | null>(null);
-  // A move through history started here; its arrival is no press of the person's.
-  const traversing = useRef(false);
   const navigateRef = useRef(navigate);
   useEffect(() => {
     navigateRef.current = navigate;
   });
 
-  const sync = useCallback(() => {
-    if (traversing.current || place.current === null) return;
-    const want = place.current.depth;
-    const at = currentDepth();
-    if (want > at) {
-      for (let depth = at + 1; depth <= want; depth++) window.history.pushState({ [DEPTH_KEY]: depth }, '');
-    } else if (want < at) {
-      traversing.current = true;
-      window.history.go(want - at);
-    }
-  }, []);
-
   const goBack = useCallback(() => {
     const target = place.current === null ? 'leave' : backTarget(place.current);
-    if (target === 'stay' || target === 'leave') sync();
-    else navigateRef.current(target);
-  }, [sync]);
+    if (target === 'stay') standAt(place.current?.depth ?? 0);
+    else if (target !== 'leave') navigateRef.current(target);
+  }, []);
 
   useEffect(() => {
+    // While starting, the screen to come is not known yet: a restored session keeps its entry.
+    if (screen === 'loading') return;
     place.current = placeAfter(place.current, screen, hasProfile);
-    sync();
-  }, [screen, hasProfile, sync]);
+    standAt(place.current.depth);
+  }, [screen, hasProfile]);
 
   useEffect(() => {
     const onPopState = () => {
-      if (traversing.current) {
-        traversing.current = false;
-        sync();
+      if (closeTopDialog()) {
+        standAt(place.current?.depth ?? 0);
         return;
       }
-      if (closeTopDialog()) sync();
+      const target = place.current === null ? 'leave' : backTarget(place.current);
+      // A spare entry under home: the press was meant to leave.
+      if (target === 'leave') window.history.back();
       else goBack();
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [goBack, sync]);
+  }, [goBack]);
 
   return goBack;
 }
