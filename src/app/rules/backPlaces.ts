@@ -11,8 +11,6 @@ export interface Place {
   parent: ScreenKey | null;
 }
 
-export const HOME_PLACE: Place = { screen: 'home', depth: 0, parent: null };
-
 /** The place of `screen`, reached from `previous` (none at start). */
 export function placeAfter(previous: Place | null, screen: VisibleScreen, hasProfile: boolean): Place {
   if (previous?.screen === screen) return previous;
