@@ -190,6 +190,17 @@ describe('a way back on a phone', () => {
     await context.close();
   });
 
+  it('back on home leaves the app also after a screen was left by its own Back', async () => {
+    const { page, context } = await openAtHome('en');
+    const appAddress = page.url();
+    await button(page, s.settingsOpen).click();
+    await page.getByRole('button', { name: s.back, exact: true }).first().click();
+    await atHome(page, 'en');
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toBe(appAddress);
+    await context.close();
+  });
+
   it('editing the profile from settings: back returns to settings, Cancel changes nothing', async () => {
     const { page, context } = await openAtHome('en');
     await button(page, s.settingsOpen).click();
