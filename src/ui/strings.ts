@@ -543,7 +543,7 @@ const es: Strings = {
   agentSoundAsk: '¿Quién pone el sonido?',
   agentSoundSelfChip: 'Lo pongo yo',
   agentSoundAppChip: 'Lo pone la app',
-  agentSoundSelfHint: 'Ponés tu propio sonido, si querés. La app no reproduce nada.',
+  agentSoundSelfHint: 'Pones tu propio sonido, si quieres. La app no reproduce nada.',
   agentSoundAppHint: 'La app lo repite en bucle mientras dura el bloque.',
 
   // Intro
