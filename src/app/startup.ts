@@ -1,5 +1,6 @@
 import type { Lang } from '@nivora/engine';
 import { initNotifications } from '../device/sessionNotifications';
+import { resumePendingCancels } from '../services/pushSubscription';
 import { initObservability } from '../services/observability';
 import {
   clearActiveSession,
@@ -47,6 +48,8 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
     void flushPendingLogs();
     // Reads the permission only: asking waits for the first session start.
     void initNotifications();
+    // Cancels of warnings that could not reach the push server last time.
+    void resumePendingCancels();
 
     const stored = await loadBootState();
     const { profile, pendingRecovery: pending, activeSession: active, introSeen } = stored;

@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { scheduledWarnings } from '../lib/sessionClock';
+import { warningsAhead } from '../lib/sessionClock';
 import { roundHalfUp } from '../lib/roundHalfUp';
 import { platform, type AppStateStatus, type NotificationChannel, type NotificationPresentation } from '../platform';
 import { strings, warningLabel } from '../ui/strings';
@@ -108,9 +108,8 @@ export function scheduleSessionWarnings({
 }: SessionWarningsRequest): Promise<void> {
   const texts = strings(lang);
   const issued = [cancelSessionWarnings()];
-  for (const point of scheduledWarnings(durationSec)) {
-    const ahead = remainingSec - point;
-    if (ahead > 0) issued.push(scheduleWarning(ahead, title, warningLabel(point, texts)));
+  for (const { point, inSec } of warningsAhead(remainingSec, durationSec)) {
+    issued.push(scheduleWarning(inSec, title, warningLabel(point, texts)));
   }
   return Promise.all(issued).then(() => undefined);
 }

@@ -41,6 +41,23 @@ export function scheduledWarnings(durationSec: number): WarningPoint[] {
   return WARNING_POINTS.filter((point) => point < durationSec);
 }
 
+/** One warning still ahead of a running session: its point and whole seconds from now, at least 1. */
+export interface WarningAhead {
+  readonly point: WarningPoint;
+  readonly inSec: number;
+}
+
+/**
+ * The warnings to schedule for a session with this many seconds left: each point of the session
+ * that still lies in the future, in the order 300, 120, 0. The page's timers and the server's
+ * pushes both take their delays from here.
+ */
+export function warningsAhead(remainingSec: number, durationSec: number): WarningAhead[] {
+  return scheduledWarnings(durationSec)
+    .filter((point) => remainingSec - point > 0)
+    .map((point) => ({ point, inSec: Math.max(1, roundHalfUp(remainingSec - point)) }));
+}
+
 /**
  * The point that is due: the smallest one at or above the remaining time. After a jump past several
  * points only the nearest one is due, so a skipped warning is never shown late.
