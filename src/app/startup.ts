@@ -1,6 +1,6 @@
 import type { Lang } from '@nivora/engine';
+import { resumePushCancels } from '../services/sessionPush';
 import { initNotifications } from '../device/sessionNotifications';
-import { resumePendingCancels } from '../services/pushSubscription';
 import { initObservability } from '../services/observability';
 import {
   clearActiveSession,
@@ -49,7 +49,7 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
     // Reads the permission only: asking waits for the first session start.
     void initNotifications();
     // Cancels of warnings that could not reach the push server last time.
-    void resumePendingCancels();
+    void resumePushCancels();
 
     const stored = await loadBootState();
     const { profile, pendingRecovery: pending, activeSession: active, introSeen } = stored;

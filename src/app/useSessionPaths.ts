@@ -3,7 +3,7 @@ import { useCallback, type Dispatch, type RefObject } from 'react';
 import { LLM_ENDPOINT } from '../config';
 import { enterDistractionFree } from '../device/distractionFree';
 import { requestNotificationPermission } from '../device/sessionNotifications';
-import { subscribeForWarnings } from '../services/pushSubscription';
+import { subscribeToPush } from '../services/sessionPush';
 import {
   appendEvent,
   clearActiveSession,
@@ -49,7 +49,7 @@ export function useSessionPaths(stateRef: RefObject<RootState>, dispatch: Dispat
       // These need the press itself: browsers allow fullscreen, the permission prompt and, in
       // some, a push subscription only then.
       if (state.dndMode) unawaited(enterDistractionFree());
-      unawaited(requestNotificationPermission().then((granted) => (granted ? subscribeForWarnings() : undefined)));
+      unawaited(requestNotificationPermission().then((granted) => (granted ? subscribeToPush() : undefined)));
       unawaited(saveActiveSession(session));
 
       const refining = state.profile.consent_llm_copy && LLM_ENDPOINT !== '';

@@ -1,6 +1,7 @@
 import type { Lang } from '@nivora/engine';
 import { warningsAhead } from '../lib/sessionClock';
 import { roundHalfUp } from '../lib/roundHalfUp';
+import { WARNING_TAG } from '../shared/warningTag';
 import { platform, type AppStateStatus, type NotificationChannel, type NotificationPresentation } from '../platform';
 import { strings, warningLabel } from '../ui/strings';
 
@@ -68,7 +69,7 @@ export async function scheduleWarning(secondsFromNow: number, title: string, bod
   if (!ready) return;
   try {
     await platform().notifications.schedule({
-      content: { title, body, sound: true },
+      content: { title, body, sound: true, tag: WARNING_TAG },
       channelId: WARNING_CHANNEL_ID,
       afterSeconds: Math.max(1, roundHalfUp(secondsFromNow)),
     });

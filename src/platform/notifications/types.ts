@@ -21,6 +21,8 @@ export interface NotificationContent {
   sound: boolean;
   /** Small text values carried with the notification (an address, a version). */
   data?: Readonly<Record<string, string>>;
+  /** Replaces the shown notification with the same tag, alerting again when it has sound. */
+  tag?: string;
 }
 
 export interface NotificationRequest {

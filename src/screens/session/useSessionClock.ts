@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { cancelSessionWarnings, scheduleSessionWarnings } from '../../device/sessionNotifications';
 import { endSignal, warningSignal } from '../../device/sessionSignals';
 import { useNow } from '../../device/useNow';
+import { pushHeld, pushRunning, type PushSession } from '../../services/sessionPush';
 import {
   activeWarning,
   isOverwhelmed,
@@ -89,13 +90,25 @@ function openRun(session: SessionClockInput['session'], nowMs: number): SessionR
   return { ...base, shown: scheduledWarnings(clock.durationSec).filter((point) => point >= remaining) };
 }
 
-function scheduleWarningsFor(session: SessionClockInput['session'], lang: Lang, remainingSec: number): void {
-  void scheduleSessionWarnings({
-    remainingSec,
+function pushSessionOf(session: SessionClockInput['session'], lang: Lang): PushSession {
+  return {
+    startedAtMs: session.startedAtMs,
     durationSec: session.output.session_config.duration_minutes * 60,
     title: session.output.session_config.protocol_id,
     lang,
-  });
+  };
+}
+
+/** The page's own warnings and, with a push server, the same ones from there. */
+function scheduleWarningsFor(session: SessionClockInput['session'], lang: Lang, remainingSec: number): void {
+  const warnings = pushSessionOf(session, lang);
+  void scheduleSessionWarnings({ ...warnings, remainingSec });
+  void pushRunning(warnings, remainingSec, Date.now());
+}
+
+function cancelWarningsFor(session: SessionClockInput['session'], lang: Lang, ended: boolean): void {
+  void cancelSessionWarnings();
+  void pushHeld(pushSessionOf(session, lang), ended);
 }
 
 /**
@@ -128,9 +141,9 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
       // A tick and a press can meet: whichever comes first ends the session, the other finds it ended.
       if (current.finished) return;
       commit({ finished: true, changedAtMs: nowMs, changedSinceTick: true });
-      void cancelSessionWarnings();
+      const { session, lang, onFinish } = latest.current;
+      cancelWarningsFor(session, lang, true);
       clearBannerTimer();
-      const { session, onFinish } = latest.current;
       endSignal(session.output.session_config.notification_tone, completed);
       onFinish(
         sessionResult({
@@ -183,7 +196,7 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
       if (remaining > 0) scheduleWarningsFor(session, lang, remaining);
     }
     return () => {
-      void cancelSessionWarnings();
+      cancelWarningsFor(latest.current.session, latest.current.lang, runRef.current.finished);
       clearBannerTimer();
     };
   }, [clearBannerTimer]);
@@ -193,7 +206,7 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
     if (current.finished || current.pausedAtMs !== null) return;
     const nowMs = Date.now();
     const pauseCount = current.pauseCount + 1;
-    const { session, onPauseChange } = latest.current;
+    const { session, lang, onPauseChange } = latest.current;
     const overloaded = isOverwhelmed(pauseCount, session.output.safety_flags.overwhelm_alert_threshold);
     commit({
       pauseCount,
@@ -203,7 +216,7 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
       changedSinceTick: true,
     });
     onPauseChange(nowMs, current.pausedTotalMs);
-    void cancelSessionWarnings();
+    cancelWarningsFor(session, lang, false);
   }, [commit]);
 
   const resume = useCallback(() => {
