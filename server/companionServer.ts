@@ -10,8 +10,8 @@ import Fastify, {
 import { Redis } from 'ioredis';
 import { COPY_BODY_LIMIT, registerAiRoutes } from './aiRoutes';
 import { CLIENT_TIMEOUTS, REDIS_TIMEOUTS, type ServerConfig } from './config';
-import { startPush } from './push/pushService';
 import { RedisOutageNotice, errorCode, fallbackRateLimitStore } from './redisFallback';
+import { startPush } from './push/pushService';
 import { registerUpdateRoutes } from './updateRoutes';
 import type { UpstreamFetch } from './upstream';
 import { memoryUsageCounts, redisUsageCounts, type UsageCounts } from './usageCounts';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { WarningPoint } from '../../src/shared/pushSchemas';
 import { retryTime } from './delivery';
+import type { PushPoint } from '../../src/shared/pushSchemas';
 
 describe('the retry timing of a warning the push service could not take', () => {
-  it.each<[string, WarningPoint, number, number | null, number | null]>([
+  it.each<[string, PushPoint, number, number | null, number | null]>([
     ['at once after the due time', 120, 0, null, 500],
     ['after as long as it has waited', 120, 8000, null, 16_000],
     ['no sooner than the service asked', 120, 0, 5000, 5000],

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { WarningPoint } from '../../src/shared/pushSchemas';
 import type { PushSender } from './pushSender';
 import { pushClock, type Deliver, type PushJob } from './schedules';
+import type { PushPoint } from '../../src/shared/pushSchemas';
 
 // What happens to a warning that is due: send it while it still means something, drop the
 // session when its subscription is gone, and try again with growing waits when the push service
@@ -11,7 +11,7 @@ import { pushClock, type Deliver, type PushJob } from './schedules';
  * How long a warning stays worth showing after its time: a minute for the 5- and 2-minute
  * warnings, ten minutes for "time complete".
  */
-export const TTL_SECONDS: Readonly<Record<WarningPoint, number>> = { 300: 60, 120: 60, 0: 600 };
+export const TTL_SECONDS: Readonly<Record<PushPoint, number>> = { 300: 60, 120: 60, 0: 600 };
 
 const FIRST_RETRY_MS = 500;
 const MAX_RETRY_MS = 30_000;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WarningPoint, WarningRequest } from '../../src/shared/pushSchemas';
+import type { WarningRequest, PushPoint } from '../../src/shared/pushSchemas';
 import { buildServer, type CompanionServer } from '../companionServer';
 import {
   startFakePushService,
@@ -36,7 +36,7 @@ afterAll(async () => {
 });
 
 const pointOf = (subscription: TestSubscription, body: Buffer) =>
-  (JSON.parse(subscription.keys.decrypt(body)) as { p: WarningPoint }).p;
+  (JSON.parse(subscription.keys.decrypt(body)) as { p: PushPoint }).p;
 
 describe.each(['memory', 'Redis'] as const)('session warnings by web push, scheduled in %s', (store) => {
   let server: CompanionServer;
@@ -94,7 +94,7 @@ describe.each(['memory', 'Redis'] as const)('session warnings by web push, sched
     const late: string[] = [];
     for (const push of pushes) {
       const payload = subscription.keys.decrypt(push.body);
-      const point = (JSON.parse(payload) as { p: WarningPoint }).p;
+      const point = (JSON.parse(payload) as { p: PushPoint }).p;
       expect(payload).toBe(JSON.stringify({ v: 1, s: sid, p: point, lang: 'en' }));
       const inMs = warnings.find((warning) => warning.point === point)?.inMs ?? NaN;
       expect(push.at - started).toBeGreaterThanOrEqual(inMs);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WarningPoint, WarningRequest } from '../../src/shared/pushSchemas';
+import type { WarningRequest, PushPoint } from '../../src/shared/pushSchemas';
 import { buildServer, type CompanionServer } from '../companionServer';
 import type { ServerConfig } from '../config';
 import { startFakePushService, type FakePushService, type TestSubscription } from '../testing/fakePushService';
@@ -56,7 +56,7 @@ const sentTo = (scheduled: Scheduled) => service.received.filter((push) => push.
 function expectEachOnce(scheduled: Scheduled): number[] {
   const pushes = sentTo(scheduled);
   const points = pushes.map(
-    (push) => (JSON.parse(scheduled.subscription.keys.decrypt(push.body)) as { p: WarningPoint }).p,
+    (push) => (JSON.parse(scheduled.subscription.keys.decrypt(push.body)) as { p: PushPoint }).p,
   );
   expect([...points].sort()).toEqual(scheduled.warnings.map((warning) => warning.point).sort());
   return pushes.map((push, index) => {

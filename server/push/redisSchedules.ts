@@ -2,14 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { LangSchema } from '@nivora/engine';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Redis } from 'ioredis';
-import {
-  PushSubscriptionSchema,
-  WARNING_0M,
-  WARNING_2M,
-  WARNING_5M,
-  WarningPointSchema,
-  type WarningPoint,
-} from '../../src/shared/pushSchemas';
+import { PushSubscriptionSchema, WarningPointSchema, PUSH_POINTS } from '../../src/shared/pushSchemas';
 import { TTL_SECONDS } from './delivery';
 import { pushClock, type Deliver, type PushJob, type PushSchedules } from './schedules';
 
@@ -29,7 +22,7 @@ export const POLL_MS = 250;
 const MAX_SENDING = 128;
 /** A session's hash outlives its last deadline by this much, for a retry that is under way. */
 const KEEP_AFTER_MS = 60_000;
-const POINTS: readonly WarningPoint[] = [WARNING_5M, WARNING_2M, WARNING_0M];
+const POINTS = PUSH_POINTS;
 
 const NOW_MS = `local t = redis.call('TIME')
 local now = tonumber(t[1]) * 1000 + math.floor(tonumber(t[2]) / 1000)`;
@@ -172,7 +165,7 @@ export function redisSchedules(
       .catch((error: NodeJS.ErrnoException) => log.warn({ code: error.code ?? error.name }, 'push follow-up failed'))
       .finally(() => {
         sending.delete(run);
-        // A full hand left due jobs in Redis: claim them now there is room.
+        // Claiming stopped while every slot was taken: claim again now that one is free.
         if (sending.size === MAX_SENDING - 1) wakeIn(0);
       });
     sending.add(run);

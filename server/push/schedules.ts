@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import type { PushSubscriptionJson, WarningPoint, WarningRequest } from '../../src/shared/pushSchemas';
+import type { PushSubscriptionJson, WarningRequest, PushPoint } from '../../src/shared/pushSchemas';
 
 // What a schedule store keeps and hands out. Two stores share this shape: timers in this process,
 // or a sorted set in Redis that several instances share.
@@ -13,7 +13,7 @@ export interface PushTarget {
 /** One warning that is due, as a store hands it to delivery. */
 export interface PushJob extends PushTarget {
   sid: string;
-  point: WarningPoint;
+  point: PushPoint;
   /** When it was due, on this process's clock (ms). */
   dueAt: number;
   /** Which PUT made it: a later PUT or a cancel makes the job's follow-ups void. */

@@ -1,9 +1,6 @@
 import { LangSchema } from '@nivora/engine';
 import { z } from 'zod/mini';
-import { WARNING_0M, WARNING_2M, WARNING_5M, type WarningPoint } from '../lib/sessionClock';
-
-// The server speaks of warning points only through this module.
-export { WARNING_0M, WARNING_2M, WARNING_5M, type WarningPoint };
+import { WARNING_0M, WARNING_2M, WARNING_5M } from '../lib/sessionClock';
 
 // What the app and the companion server say to each other about web push, and what a push
 // carries to the service worker. Only delays, points and the language ever leave the phone.
@@ -16,7 +13,10 @@ export const PUSH_PAYLOAD_VERSION = 1;
 /** A random id the app makes for one running session. */
 export const SessionIdSchema = z.string().check(z.regex(/^[A-Za-z0-9_-]{16,64}$/u));
 
-export const WarningPointSchema = z.literal([WARNING_5M, WARNING_2M, WARNING_0M]);
+/** The warning points a push may carry, most distant first. */
+export const PUSH_POINTS = [WARNING_5M, WARNING_2M, WARNING_0M] as const;
+export const WarningPointSchema = z.literal(PUSH_POINTS);
+export type PushPoint = z.infer<typeof WarningPointSchema>;
 
 // A browser's PushSubscription.toJSON(): the keys are unpadded base64url, p256dh an uncompressed
 // P-256 point (65 bytes, starting 0x04) and auth 16 bytes; padding is tolerated.
