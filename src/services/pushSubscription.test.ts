@@ -87,6 +87,18 @@ describe('web push of the session warnings', () => {
     expect(fakes.push.workerSession).toEqual({ sid, title: 'ADHD-02', endsAtMs: 9_250_000, ended: false });
   });
 
+  it('schedules a first session once the permission asked at its start is granted, for the time then left', async () => {
+    fakes.notifications.permission = 'undetermined';
+    await pushSessionRunning(SESSION, 780, Date.now() - 2000, options);
+    expect(sent()).toEqual([]);
+    fakes.notifications.permission = 'granted';
+    await subscribeForWarnings(options);
+    expect(sent()).toEqual(['GET key', expect.stringMatching(/^PUT sessions\//u)]);
+    expect(putBody()).toMatchObject({
+      warnings: [{ point: 300, inMs: 478_000 }, { point: 120 }, { point: 0, inMs: 778_000 }],
+    });
+  });
+
   it('subscribes once, and again when the server has a new key', async () => {
     await subscribeForWarnings(options);
     await pushSessionRunning(SESSION, 780, 5_000_000, options);

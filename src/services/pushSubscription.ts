@@ -36,6 +36,9 @@ interface StoredSession {
 // One exchange at a time, in the order asked: a cancel never overtakes the schedule before it.
 let queue: Promise<unknown> = Promise.resolve();
 let stopOnline: (() => void) | undefined;
+// A session that ran before notifications were allowed: the first one's start press asks, and
+// its screen opens before the answer. It is scheduled once the subscription is made.
+let waiting: { session: PushSession; remainingSec: number; atMs: number } | null = null;
 
 function serially<T>(step: () => Promise<T>): Promise<T> {
   const next = queue.then(step, step);
@@ -115,9 +118,16 @@ async function subscription(base: string): Promise<PushSubscriptionJson | null> 
  */
 export function subscribeForWarnings(options: PushOptions = {}): Promise<void> {
   if (!pushConfigured(options)) return Promise.resolve();
-  return serially(() => subscription(baseOf(options)))
-    .then(() => undefined)
-    .catch(() => undefined);
+  const base = baseOf(options);
+  return serially(async () => {
+    const current = await subscription(base);
+    const left = waiting;
+    if (current === null || left === null) return;
+    waiting = null;
+    const nowMs = Date.now();
+    const remainingSec = Math.round(left.remainingSec - (nowMs - left.atMs) / 1000);
+    if (remainingSec > 0) await schedule(base, current, left.session, remainingSec, nowMs);
+  }).catch(() => undefined);
 }
 
 async function sessionIdFor(startedAtMs: number, make: boolean): Promise<string | null> {
@@ -193,13 +203,26 @@ export function pushSessionRunning(
   const base = baseOf(options);
   return serially(async () => {
     const current = await subscription(base);
-    if (current === null) return;
-    const sid = await sessionIdFor(session.startedAtMs, true);
-    if (sid === null) return;
-    await saveWorkerSession(sid, session.title, nowMs + remainingSec * 1000, false);
-    const body = scheduleRequest(current, session.lang, remainingSec, session.durationSec);
-    await send(`${base}sessions/${sid}`, 'PUT', JSON.stringify(body));
+    if (current === null) {
+      waiting = { session, remainingSec, atMs: nowMs };
+      return;
+    }
+    await schedule(base, current, session, remainingSec, nowMs);
   }).catch(() => undefined);
+}
+
+async function schedule(
+  base: string,
+  current: PushSubscriptionJson,
+  session: PushSession,
+  remainingSec: number,
+  nowMs: number,
+): Promise<void> {
+  const sid = await sessionIdFor(session.startedAtMs, true);
+  if (sid === null) return;
+  await saveWorkerSession(sid, session.title, nowMs + remainingSec * 1000, false);
+  const body = scheduleRequest(current, session.lang, remainingSec, session.durationSec);
+  await send(`${base}sessions/${sid}`, 'PUT', JSON.stringify(body));
 }
 
 /**
@@ -213,6 +236,7 @@ export function pushSessionHeld(
 ): Promise<void> {
   if (!pushConfigured(options)) return Promise.resolve();
   const base = baseOf(options);
+  waiting = null;
   return serially(async () => {
     // Only a session that was scheduled has an id.
     const sid = await sessionIdFor(session.startedAtMs, false);
@@ -233,6 +257,7 @@ export function resumePendingCancels(options: PushOptions = {}): Promise<void> {
 /** Forgets the process-wide state, so each test starts as a fresh process. */
 export function resetPushForTests(): void {
   queue = Promise.resolve();
+  waiting = null;
   stopOnline?.();
   stopOnline = undefined;
 }

@@ -1,6 +1,6 @@
 import type { Lang, SessionOutput } from '@nivora/engine';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { cancelSessionWarnings, scheduleSessionWarnings } from '../../device/sessionNotifications';
+import { cancelSessionWarnings, scheduleSessionWarnings, timeUpWarning } from '../../device/sessionNotifications';
 import { endSignal, warningSignal } from '../../device/sessionSignals';
 import { useNow } from '../../device/useNow';
 import { pushHeld, pushRunning, type PushSession } from '../../services/sessionPush';
@@ -111,6 +111,12 @@ function cancelWarningsFor(session: SessionClockInput['session'], lang: Lang, en
   void pushHeld(pushSessionOf(session, lang), ended);
 }
 
+/** Time is up: the person gets "Time complete" even when its timer has not fired yet. */
+function timeUpFor(session: SessionClockInput['session'], lang: Lang): void {
+  void timeUpWarning(session.output.session_config.protocol_id, lang);
+  void pushHeld(pushSessionOf(session, lang), true);
+}
+
 /**
  * The session's clock with its pauses, warnings and end: ticks every second and on return to the
  * front, schedules and cancels the warning notifications, and reports pauses and the end.
@@ -142,7 +148,8 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
       if (current.finished) return;
       commit({ finished: true, changedAtMs: nowMs, changedSinceTick: true });
       const { session, lang, onFinish } = latest.current;
-      cancelWarningsFor(session, lang, true);
+      if (completed) timeUpFor(session, lang);
+      else cancelWarningsFor(session, lang, true);
       clearBannerTimer();
       endSignal(session.output.session_config.notification_tone, completed);
       onFinish(
