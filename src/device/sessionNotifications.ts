@@ -27,12 +27,21 @@ export function foregroundPresentation(state: AppStateStatus): NotificationPrese
   return { banner: shown, list: shown, sound: shown, badge: false };
 }
 
+let stopWatchingReturn: (() => void) | undefined;
+
 function installPresentationPolicy(): void {
   if (presentationInstalled) return;
   presentationInstalled = true;
   try {
     // The state is read at delivery, so the policy follows the application in and out of the front.
     platform().notifications.setPresentationHandler(() => foregroundPresentation(platform().appState.current()));
+    // Back in front, the screen itself says where the session stands: the warnings in the list are old news.
+    stopWatchingReturn = platform().appState.subscribe((state) => {
+      if (state === 'active' && ready)
+        platform()
+          .notifications.closeShown(WARNING_TAG)
+          .catch(() => undefined);
+    });
   } catch {
     // Without the policy notifications appear as the platform presents them by default.
   }
@@ -150,4 +159,6 @@ export function resetNotificationsForTests(): void {
   ready = false;
   presentationInstalled = false;
   wanted = null;
+  stopWatchingReturn?.();
+  stopWatchingReturn = undefined;
 }

@@ -8,6 +8,7 @@ import {
   pauseAwareRemainingSec,
   scheduledWarnings,
   warningsAhead,
+  warningOnTick,
   sessionResult,
   WARNING_0M,
   WARNING_2M,
@@ -120,6 +121,16 @@ describe('warnings', () => {
     ['a session with no time left', 0, 1500, []],
   ])('%s has the warnings %j ahead', (_name, remainingSec, durationSec, ahead) => {
     expect(warningsAhead(remainingSec, durationSec)).toEqual(ahead);
+  });
+
+  it.each([
+    ['nothing due', 400, [], { announce: null, passed: [] }],
+    ['the 5-minute point just reached', 299, [], { announce: 300, passed: [300] }],
+    ['a point already shown', 250, [300], { announce: null, passed: [] }],
+    ['back a minute after the 2-minute point', 60, [300], { announce: 120, passed: [120] }],
+    ['back long after both points', 59, [], { announce: null, passed: [300, 120] }],
+  ] as const)('on a tick with %s, announces and passes what it should', (_case, remaining, shown, expected) => {
+    expect(warningOnTick(remaining, scheduledWarnings(780), shown)).toEqual(expected);
   });
 
   it.each([

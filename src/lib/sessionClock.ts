@@ -41,6 +41,24 @@ export function scheduledWarnings(durationSec: number): WarningPoint[] {
   return WARNING_POINTS.filter((point) => point < durationSec);
 }
 
+/**
+ * A warning point passed longer ago than this (the app was away) is taken as passed without a
+ * banner: news of a moment long gone would only startle.
+ */
+export const LATE_WARNING_SEC = 60;
+
+/** The warning to announce now, or null; `passed` is every point to count as shown either way. */
+export function warningOnTick(
+  remainingSec: number,
+  points: readonly WarningPoint[],
+  shown: readonly WarningPoint[],
+): { announce: WarningPoint | null; passed: WarningPoint[] } {
+  const due = activeWarning(remainingSec, points);
+  if (due === null || shown.includes(due)) return { announce: null, passed: [] };
+  const passed = points.filter((point) => point >= remainingSec && !shown.includes(point));
+  return { announce: due - remainingSec > LATE_WARNING_SEC ? null : due, passed };
+}
+
 /** One warning still ahead of a running session: its point and whole seconds from now, at least 1. */
 export interface WarningAhead {
   readonly point: WarningPoint;

@@ -56,4 +56,6 @@ export interface LocalNotifications {
   /** Cancels every notification still waiting for its time; delivered ones stay. */
   cancelAllScheduled(): Promise<void>;
   setPresentationHandler(handler: PresentationHandler): void;
+  /** Removes the delivered notifications with this tag from the notification list. */
+  closeShown(tag: string): Promise<void>;
 }

@@ -108,4 +108,9 @@ export const webNotifications = {
   setPresentationHandler(next: PresentationHandler): void {
     handler = next;
   },
+
+  async closeShown(tag: string): Promise<void> {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    for (const notification of (await registration?.getNotifications({ tag })) ?? []) notification.close();
+  },
 } satisfies LocalNotifications;

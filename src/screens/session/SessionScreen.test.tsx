@@ -372,6 +372,33 @@ describe('SessionScreen: warnings', () => {
     expect(fakes.haptics.calls).toEqual([{ type: 'impact', style: 'heavy' }]);
   });
 
+  it('takes a point passed long before the return as passed: no banner, no signal, none later', async () => {
+    const { fakes, onFinish } = await openSession(sessionOf());
+    advance(3 * MINUTE);
+    fakes.appState.set('background');
+    vi.setSystemTime(START + 12 * MINUTE + 30 * SECOND);
+    act(() => fakes.appState.set('active'));
+    expect(clock().textContent).toBe('00:30');
+    advance(30 * SECOND - SECOND);
+    expect(screen.queryByText(TEXT.en.two)).toBeNull();
+    expect(screen.queryByText(TEXT.en.five)).toBeNull();
+    expect(fakes.haptics.calls).toEqual([]);
+    advance(SECOND);
+    expect(onFinish).toHaveBeenCalledWith({ completed: true, actualMinutes: 13, overwhelmPeak: 0 });
+  });
+
+  it('closes the warning notifications still in the list when the app comes back', async () => {
+    const { fakes } = await openSession(sessionOf());
+    fakes.appState.set('background');
+    fakes.notifications.advance(8 * 60);
+    expect(fakes.notifications.listed().map((entry) => entry.request.content.body)).toEqual([TEXT.en.five]);
+    vi.setSystemTime(START + 9 * MINUTE);
+    act(() => fakes.appState.set('active'));
+    await settle();
+    expect(fakes.notifications.listed()).toEqual([]);
+    expect(fakes.notifications.pending().map((entry) => entry.body)).toEqual([TEXT.en.two, TEXT.en.timeUp]);
+  });
+
   it.each([
     {
       tone: 'urgent' as const,

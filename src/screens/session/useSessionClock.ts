@@ -5,7 +5,6 @@ import { endSignal, warningSignal } from '../../device/sessionSignals';
 import { useNow } from '../../device/useNow';
 import { pushHeld, pushRunning, type PushSession } from '../../services/sessionPush';
 import {
-  activeWarning,
   isOverwhelmed,
   pauseAwareRemainingSec,
   scheduledWarnings,
@@ -13,6 +12,7 @@ import {
   type ClockRecord,
   type SessionResult,
   type WarningPoint,
+  warningOnTick,
 } from '../../lib/sessionClock';
 
 // The session screen reaches the clock rules through this module alone.
@@ -167,7 +167,7 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
 
   const showWarning = useCallback(
     (point: WarningPoint) => {
-      commit({ shown: [...runRef.current.shown, point], banner: point });
+      commit({ banner: point });
       warningSignal(latest.current.session.output.session_config.notification_tone);
       clearBannerTimer();
       bannerTimer.current = setTimeout(() => {
@@ -189,9 +189,11 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
       return;
     }
     if (current.pausedAtMs !== null) return;
-    // With time left the 0 point is never due: it exists only as the notification at the end.
-    const due = activeWarning(remaining, scheduledWarnings(clock.durationSec));
-    if (due !== null && !current.shown.includes(due)) showWarning(due);
+    // With time left the 0 point is never due: it exists only as the notification at the end. A
+    // point passed long before a return from the background is taken as passed, without a banner.
+    const { announce, passed } = warningOnTick(remaining, scheduledWarnings(clock.durationSec), current.shown);
+    if (passed.length > 0) commit({ shown: [...current.shown, ...passed] });
+    if (announce !== null) showWarning(announce);
   };
   const tickMs = useNow(TICK_MS, tick);
 

@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { warningsAhead } from '../../lib/sessionClock';
+import { LATE_WARNING_SEC, warningsAhead } from '../../lib/sessionClock';
 import {
   PushPayloadSchema,
   type PushPayload,
@@ -11,7 +11,7 @@ import {
 // show a push. Pure: time and randomness are arguments.
 
 /** A push this far from its point's due time on the phone's clock is old news, shown silently. */
-export const STALE_PUSH_MS = 60_000;
+export const STALE_PUSH_MS = LATE_WARNING_SEC * 1000;
 
 /** The schedule of a running session: the page's own warning delays, the points and the language. */
 export function scheduleRequest(
