@@ -1,4 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { buildRunningSession } from '../src/app/rules/sessionRecords';
+import type { UserProfile } from '../src/records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type CompanionServer } from '../server/companionServer';
 import { startFakePushService, type FakePushService, type TestSubscription } from '../server/testing/fakePushService';
@@ -6,9 +8,9 @@ import { testConfig } from '../server/testing/fakeUpstream';
 import { freePort } from '../server/testing/freePort';
 import { testPushSettings } from '../server/testing/pushRequests';
 import { PushScheduleRequestSchema, type PushSubscriptionJson } from '../src/shared/pushSchemas';
-import { AT_HOME, MINUTE, START, button, openApp, startSession } from './appHarness';
+import { AT_HOME, ENGLISH_PROFILE, KEYS, MINUTE, START, button, openApp, startSession } from './appHarness';
 import { buildVariant, serveBuild, type Running } from './builds';
-import { baseUrl, closeBrowser, newContext, watchErrors } from './harness';
+import { baseUrl, closeBrowser, launchBrowser, newContext, watchErrors } from './harness';
 
 // Web push end to end in Chromium, but for the push service: the app built against the companion
 // server, which runs here in front of a push service of our own; the browser's subscribe() is
@@ -285,5 +287,128 @@ describe("the app's service worker shows the pushes", () => {
     expect(notification?.tag).toBe('nivora-session-warning');
     await cdp.detach();
     await other.close();
+  });
+});
+
+/**
+ * A tab of its own, opened in the background through raw DevTools calls: Playwright keeps the
+ * pages it drives visible, so only a target it does not know can be hidden, frozen and resumed.
+ */
+async function backgroundTab(origin: string) {
+  const browser = await launchBrowser();
+  const cdp = await browser.newBrowserCDPSession();
+  const { browserContextId } = await cdp.send('Target.createBrowserContext');
+  await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { targetId } = await cdp.send('Target.createTarget', {
+    url: 'about:blank',
+    background: true,
+    browserContextId,
+  });
+  await cdp.send('Browser.grantPermissions', { origin, browserContextId, permissions: ['notifications'] });
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: false });
+  let nextId = 1;
+  const answers = new Map<number, (message: { result?: unknown; error?: unknown }) => void>();
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const parsed = JSON.parse(message) as { id?: number; result?: unknown; error?: unknown };
+    if (parsed.id !== undefined) answers.get(parsed.id)?.(parsed);
+  });
+  const send = (method: string, params: object = {}) =>
+    new Promise<{ result?: unknown; error?: unknown }>((resolve) => {
+      const id = nextId++;
+      answers.set(id, resolve);
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+    });
+  const evaluate = async <T>(expression: string): Promise<T> => {
+    const answer = (await send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })) as {
+      result?: { result?: { value?: T } };
+    };
+    return answer.result?.result?.value as T;
+  };
+  await send('Page.enable');
+  return {
+    evaluate,
+    goto: async (url: string) => {
+      await send('Page.navigate', { url });
+      await expect.poll(() => evaluate<string>('document.readyState')).toBe('complete');
+    },
+    /** Runs before every document: a clock that can be moved on while the tab is frozen. */
+    shiftableClock: () =>
+      send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `(() => {
+          const RealDate = Date;
+          let offset = 0;
+          const pending = [];
+          const now = () => {
+            while (pending.length > 0 && RealDate.now() >= pending[0].at) offset += pending.shift().by;
+            return RealDate.now() + offset;
+          };
+          class ShiftedDate extends RealDate {
+            constructor(...args) { if (args.length === 0) super(now()); else super(...args); }
+            static now() { return now(); }
+          }
+          globalThis.Date = ShiftedDate;
+          // The jump happens once real time reaches "at": by then the tab is frozen.
+          globalThis.shiftClockLater = (inMs, by) => pending.push({ at: RealDate.now() + inMs, by });
+        })();`,
+      }),
+    freeze: () => send('Page.setWebLifecycleState', { state: 'frozen' }),
+    /** Resumes the tab and brings it to the front, as a person coming back to the app. */
+    comeBack: async () => {
+      await send('Page.setWebLifecycleState', { state: 'active' });
+      await cdp.send('Target.activateTarget', { targetId });
+    },
+    close: () => cdp.send('Target.disposeBrowserContext', { browserContextId }),
+  };
+}
+
+describe('catch-up when the app comes back', () => {
+  it('shows passed points as passed, closes listed warnings and ends a session whose time ran out as completed', async () => {
+    const origin = baseUrl();
+    const tab = await backgroundTab(origin);
+    await tab.shiftableClock();
+    await tab.goto(`${origin}/e2e/pages/sqlite.html`);
+    const profile = JSON.parse(ENGLISH_PROFILE) as UserProfile;
+    // A 13-minute session three minutes in, as a restart would find it.
+    const session = buildRunningSession({
+      profile,
+      energy: 'GREEN',
+      sensory: 'OK',
+      recovery: false,
+      nowMs: Date.now() - 3 * MINUTE,
+    });
+    const stored = { ...AT_HOME, [KEYS.active]: JSON.stringify(session) };
+    await tab.evaluate(
+      `(${JSON.stringify(stored)}, Object.entries(${JSON.stringify(stored)}).forEach(([k, v]) => localStorage.setItem(k, v)), true)`,
+    );
+    await tab.goto(`${origin}/`);
+    const clock = () => tab.evaluate<string | null>(`document.querySelector('[role="timer"]')?.textContent ?? null`);
+    await expect.poll(clock).toMatch(/^(09|10):\d\d$/u);
+    expect(await tab.evaluate<string>('document.visibilityState')).toBe('hidden');
+    // A warning of the session in the notification list, as one shown while the person was away.
+    await tab.evaluate(
+      `navigator.serviceWorker.ready.then((r) => r.showNotification('ADHD-02', { body: '5 minutes left', tag: 'nivora-session-warning' })).then(() => true)`,
+    );
+    const listed = () =>
+      tab.evaluate<number>(`navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((n) => n.length)`);
+    expect(await listed()).toBe(1);
+
+    // Frozen in the background while both warning points pass: back with half a minute left.
+    await tab.evaluate(`shiftClockLater(300, ${9 * MINUTE + 30_000})`);
+    await tab.freeze();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await tab.comeBack();
+    await expect.poll(clock).toMatch(/^00:[0-3]\d$/u);
+    const text = () => tab.evaluate<string>('document.body.innerText');
+    expect(await text()).not.toMatch(/minutes left/u);
+    await expect.poll(listed).toBe(0);
+
+    // Frozen again past the end: back on the summary of a completed session of 13 minutes.
+    await tab.evaluate(`shiftClockLater(300, ${2 * MINUTE})`);
+    await tab.freeze();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await tab.comeBack();
+    await expect.poll(text).toContain('Session complete');
+    expect(await text()).toMatch(/13 min[\s\S]*Completed/u);
+    await tab.close();
   });
 });
