@@ -26,6 +26,7 @@ interface SeenRequest {
 let site: Running;
 let service: FakePushService;
 let companion: CompanionServer;
+let companionUrl: string;
 const seen: SeenRequest[] = [];
 
 beforeAll(async () => {
@@ -40,6 +41,7 @@ beforeAll(async () => {
     if (request.method !== 'OPTIONS') seen.push({ method: request.method, url: request.url, body: request.body });
   });
   await companion.app.listen({ host: '127.0.0.1', port });
+  companionUrl = `http://127.0.0.1:${port}`;
 });
 
 afterAll(async () => {
@@ -265,6 +267,45 @@ describe("the app's service worker shows the pushes", () => {
     await expect
       .poll(() => shown(page))
       .toEqual([{ title: 'ADHD-02', body: 'Tiempo cumplido', tag: 'nivora-session-warning', silent: false }]);
+    await cdp.detach();
+    await other.close();
+  });
+
+  it('a warning the companion server sends reaches a stopped worker once, never before its time', async () => {
+    const subscription = service.subscribe();
+    const inMs = 1500;
+    await closeShown(page);
+    await page.evaluate(
+      ({ sid, inMs }) =>
+        window.nivoraDevices.saveWorkerSession({ sid, title: 'ADHD-02', endsAtMs: Date.now() + inMs, ended: false }),
+      { sid: SID, inMs },
+    );
+    const other = await context.newPage();
+    await other.goto(`${baseUrl()}/e2e/pages/sqlite.html`);
+    await page.close();
+    const { push, cdp } = await workerControl(other);
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    const sentAt = performance.now();
+    const answer = await fetch(`${companionUrl}/v1/push/sessions/${SID}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ subscription: subscription.json, lang: 'en', warnings: [{ point: 0, inMs }] }),
+    });
+    expect(answer.status).toBe(204);
+    const [arrived] = await service.waitFor(subscription.path, 1);
+    if (arrived === undefined) throw new Error('no push arrived');
+    expect(arrived.at - sentAt).toBeGreaterThanOrEqual(inMs);
+    console.log(
+      `push: "Time complete" reached the push service ${(arrived.at - sentAt - inMs).toFixed(0)} ms after its time`,
+    );
+    // The push service would hand the encrypted message to the browser; DevTools does it here.
+    await push(JSON.parse(subscription.keys.decrypt(arrived.body)) as object);
+    page = await devicesPage(context);
+    await expect
+      .poll(() => shown(page))
+      .toEqual([{ title: 'ADHD-02', body: 'Time complete', tag: 'nivora-session-warning', silent: false }]);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(service.received.filter((received) => received.path === subscription.path)).toHaveLength(1);
     await cdp.detach();
     await other.close();
   });
