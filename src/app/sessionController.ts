@@ -1,6 +1,7 @@
 import type { Energy, Lang, SessionCopy } from '@nivora/engine';
-import { cancelSessionWarnings, scheduleSessionWarnings } from '../device/sessionNotifications';
+import { cancelSessionWarnings, scheduleSessionWarnings, timeUpWarning } from '../device/sessionNotifications';
 import { endSignal, warningSignal } from '../device/sessionSignals';
+import { pushHeld, pushRunning, type PushSession } from '../services/sessionPush';
 import { pauseAwareRemainingSec } from '../lib/sessionClock';
 import {
   clearActiveSession,
@@ -164,7 +165,8 @@ export class SessionController {
     const run = this.live();
     if (run && run.session.pausedAtMs === null) this.scheduleWarnings(run);
     return () => {
-      void cancelSessionWarnings();
+      const shown = this.snapshot.running;
+      if (shown) this.holdWarnings(shown, shown.ended);
       this.clearBanner();
     };
   };
@@ -196,7 +198,7 @@ export class SessionController {
     if (!paused) return;
     this.set({ running: paused });
     unawaited('running session', this.store.saveRunning(paused.session));
-    void cancelSessionWarnings();
+    this.holdWarnings(paused, false);
   };
 
   /** "Keep going" in either dialog. */
@@ -232,7 +234,11 @@ export class SessionController {
 
   private end(run: SessionRun, completed: boolean, nowMs: number): void {
     // The end is taken once: a tick and a press that meet find it taken.
-    void cancelSessionWarnings();
+    if (completed) {
+      // The person gets "Time complete" even when its timer has not fired yet.
+      void timeUpWarning(run.session.output.session_config.protocol_id, this.lang);
+      void pushHeld(this.pushSessionOf(run), true);
+    } else this.holdWarnings(run, true);
     this.clearBanner();
     endSignal(run.session.output.session_config.notification_tone, completed);
     const { run: ended, finished } = endRun(run, completed, nowMs);
@@ -251,16 +257,30 @@ export class SessionController {
     );
   }
 
-  private scheduleWarnings(run: SessionRun): void {
-    const remainingSec = pauseAwareRemainingSec(clockOf(run.session), this.now());
-    if (remainingSec <= 0) return;
+  private pushSessionOf(run: SessionRun): PushSession {
     const config = run.session.output.session_config;
-    void scheduleSessionWarnings({
-      remainingSec,
+    return {
+      startedAtMs: run.session.startedAtMs,
       durationSec: config.duration_minutes * 60,
       title: config.protocol_id,
       lang: this.lang,
-    });
+    };
+  }
+
+  /** The page's own warnings and, with a push server, the same ones from there. */
+  private scheduleWarnings(run: SessionRun): void {
+    const nowMs = this.now();
+    const remainingSec = pauseAwareRemainingSec(clockOf(run.session), nowMs);
+    if (remainingSec <= 0) return;
+    const warnings = this.pushSessionOf(run);
+    void scheduleSessionWarnings({ ...warnings, remainingSec });
+    void pushRunning(warnings, remainingSec, nowMs);
+  }
+
+  /** Paused (ended false), ended, or the screen closed: no warning comes until a resume. */
+  private holdWarnings(run: SessionRun, ended: boolean): void {
+    void cancelSessionWarnings();
+    void pushHeld(this.pushSessionOf(run), ended);
   }
 
   private clearBanner(): void {

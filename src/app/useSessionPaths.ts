@@ -3,6 +3,7 @@ import { useCallback, type Dispatch, type RefObject } from 'react';
 import { APP_PLATFORM, LLM_ENDPOINT } from '../config';
 import { enterDistractionFree } from '../device/distractionFree';
 import { requestNotificationPermission } from '../device/sessionNotifications';
+import { subscribeToPush } from '../services/sessionPush';
 import { roundHalfUp } from '../lib/roundHalfUp';
 import { appendEvent, sanitizeEvent, saveUsage } from '../records';
 import { langOf, type RootAction, type RootState } from './rules/rootState';
@@ -34,9 +35,12 @@ export function useSessionPaths(
         dispatch({ type: 'noticeSet', key: 'engineError', lang: langOf(state) });
         return;
       }
-      // Both need the press itself: browsers allow fullscreen and the permission prompt only then.
+      // These need the press itself: browsers allow fullscreen, the permission prompt and, in
+      // some, a push subscription only then.
       if (state.settings.dndMode) void enterDistractionFree().catch(() => undefined);
-      void requestNotificationPermission().catch(() => undefined);
+      void requestNotificationPermission()
+        .then((granted) => (granted ? subscribeToPush() : undefined))
+        .catch(() => undefined);
 
       const refining = state.profile.consent_llm_copy && LLM_ENDPOINT !== '';
       // The session screen shows while the controller holds a session.

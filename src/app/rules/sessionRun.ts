@@ -1,11 +1,11 @@
 import {
-  activeWarning,
   isOverwhelmed,
   pauseAwareRemainingSec,
   scheduledWarnings,
   sessionResult,
   type ClockRecord,
   type WarningPoint,
+  warningOnTick,
 } from '../../lib/sessionClock';
 import type { ActiveSession, FinishedSession } from '../../records';
 
@@ -99,10 +99,12 @@ export function tickRun(run: SessionRun, nowMs: number): TickStep {
   if (remaining <= 0) return { kind: 'ended' };
   const next = drawn({ ...run, drawnAtMs: nowMs });
   if (run.session.pausedAtMs !== null) return { kind: 'drawn', run: next };
-  // With time left the 0 point is never due: it exists only as the notification at the end.
-  const due = activeWarning(remaining, scheduledWarnings(clock.durationSec));
-  if (due === null || run.shown.includes(due)) return { kind: 'drawn', run: next };
-  return { kind: 'warning', point: due, run: { ...next, shown: [...run.shown, due], banner: due } };
+  // With time left the 0 point is never due: it exists only as the notification at the end. A
+  // point passed long before a return from the background is taken as passed, without a banner.
+  const { announce, passed } = warningOnTick(remaining, scheduledWarnings(clock.durationSec), run.shown);
+  const counted = passed.length > 0 ? { ...next, shown: [...run.shown, ...passed] } : next;
+  if (announce === null) return { kind: 'drawn', run: counted };
+  return { kind: 'warning', point: announce, run: { ...counted, banner: announce } };
 }
 
 /**
