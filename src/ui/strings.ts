@@ -92,6 +92,10 @@ const en = {
   timeUp: 'Time complete',
   copyRefining: 'Refining your messages…',
   clockLabel: '{minutes} min {seconds} s remaining',
+  endsAt: 'until {time}',
+  pausedNow: 'paused',
+  final5m: 'Final 5 minutes',
+  final2m: 'Final 2 minutes',
 
   // Summary screen
   summaryTitle: 'Session complete',
@@ -206,6 +210,9 @@ const en = {
   agentSoundAppChip: 'The app plays it',
   agentSoundSelfHint: 'We remind you before the block starts.',
   agentSoundAppHint: 'The app loops it while the block runs.',
+  agentBlockProgress: '{done} of {total} steps done · {minutes} min left',
+  agentNextStep: 'Next: {action}',
+  agentLastStep: 'That was the last step.',
 
   // Intro
   introTitle: 'Welcome to Nivora Focus',
@@ -429,6 +436,10 @@ const es: Strings = {
   timeUp: 'Tiempo cumplido',
   copyRefining: 'Afinando tus mensajes…',
   clockLabel: 'Quedan {minutes} min {seconds} s',
+  endsAt: 'hasta las {time}',
+  pausedNow: 'en pausa',
+  final5m: 'Últimos 5 minutos',
+  final2m: 'Últimos 2 minutos',
 
   // Summary screen
   summaryTitle: 'Sesión terminada',
@@ -541,6 +552,9 @@ const es: Strings = {
   agentSoundAppChip: 'Lo pone la app',
   agentSoundSelfHint: 'Te lo recordamos antes de que empiece el bloque.',
   agentSoundAppHint: 'La app lo repite en bucle mientras dura el bloque.',
+  agentBlockProgress: '{done} de {total} pasos hechos · quedan {minutes} min',
+  agentNextStep: 'Sigue: {action}',
+  agentLastStep: 'Era el último paso.',
 
   // Intro
   introTitle: 'Bienvenido/a a Nivora Focus',

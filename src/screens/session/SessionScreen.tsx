@@ -12,6 +12,7 @@ import { fillPlaceholders } from '../../shared/fillPlaceholders';
 import { ThemeProvider, useTheme } from '../../ui/theme';
 import { THEMES, withMotion, type Theme } from '../../ui/themes';
 import { ClockFace } from './ClockFace';
+import { RemainingShape } from './RemainingShape';
 import { formatClock, useSessionClock, type SessionResult } from './useSessionClock';
 import { useSessionDevices } from '../../device/useSessionDevices';
 
@@ -67,39 +68,42 @@ function SessionPage({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.bg }]} onPointerUp={onFirstTap} onKeyUp={onFirstTap}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.top}>
-          <Text role="heading" aria-level={1} style={[styles.center, dim, styles.semibold]}>
-            {`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
-          </Text>
-          <ClockFace text={formatClock(clock.remainingSec)} label={clockLabel(clock.remainingSec, s)} />
-          <Text style={[styles.center, dim]}>{`${s.remaining} · ${String(config.duration_minutes)} min`}</Text>
-          {/* Present from the start, so the banner is announced the moment it appears. */}
-          <View accessibilityLiveRegion="polite">
-            {run.banner === null ? null : (
-              <View style={styles.spaced}>
-                <Banner text={warningLabel(run.banner, s)} />
-              </View>
-            )}
-          </View>
-          <View style={styles.spaced}>
-            <CopyCard copy={copy} lang={lang} refining={copyRefining} s={s} />
-          </View>
-          {session.isRecovery ? <Text style={[styles.center, styles.spaced, body]}>{s.breathingHint}</Text> : null}
+      {/* The clock with its shape stays at the top and the controls at the bottom; the hints scroll between. */}
+      <View style={styles.top}>
+        <Text role="heading" aria-level={1} style={[styles.center, dim, styles.semibold]}>
+          {`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
+        </Text>
+        <ClockFace text={formatClock(clock.remainingSec)} label={clockLabel(clock.remainingSec, s)} />
+        <RemainingShape
+          remainingSec={clock.remainingSec}
+          startedAtMs={session.startedAtMs}
+          durationSec={config.duration_minutes * 60}
+          pausedAtMs={run.pausedAtMs}
+          pausedTotalMs={run.pausedTotalMs}
+          lang={lang}
+          s={s}
+        />
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.middle}>
+        {/* Present from the start, so the banner is announced the moment it appears. */}
+        <View accessibilityLiveRegion="polite">
+          {run.banner === null ? null : <Banner text={warningLabel(run.banner, s)} />}
         </View>
-        <View style={styles.bottom}>
-          <View ref={holdChipBox} style={styles.chipRow}>
-            <Chip
-              label={`${s.pauseButton} (${String(run.pauseCount)})`}
-              selection="multiple"
-              active={paused}
-              disabled={paused}
-              onPress={clock.pause}
-            />
-          </View>
-          <Button label={s.endEarly} variant="ghost" onPress={clock.endByUser} />
-        </View>
+        <CopyCard copy={copy} lang={lang} refining={copyRefining} s={s} />
+        {session.isRecovery ? <Text style={[styles.center, body]}>{s.breathingHint}</Text> : null}
       </ScrollView>
+      <View style={styles.bottom}>
+        <View ref={holdChipBox} style={styles.chipRow}>
+          <Chip
+            label={`${s.pauseButton} (${String(run.pauseCount)})`}
+            selection="multiple"
+            active={paused}
+            disabled={paused}
+            onPress={clock.pause}
+          />
+        </View>
+        <Button label={s.endEarly} variant="ghost" onPress={clock.endByUser} />
+      </View>
       {run.dialog === 'pause' ? (
         <Dialog title={s.pauseButton} onRequestClose={clock.resume} returnFocusTo={returnFocus}>
           <Text style={body}>{s.breathingHint}</Text>
@@ -192,11 +196,10 @@ function usePauseChipFocus() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  top: { gap: 4, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'space-between', padding: 24, gap: 24 },
-  top: { gap: 4 },
-  spaced: { marginTop: 16 },
-  bottom: { gap: 12 },
+  middle: { flexGrow: 1, justifyContent: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 8 },
+  bottom: { gap: 12, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
   center: { textAlign: 'center' },
   semibold: { fontWeight: '600' },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },

@@ -1,0 +1,76 @@
+import type { Lang } from '@nivora/engine';
+import { memo } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { plannedEndMs, shapeOfRemaining, type ShapeStage } from '../../lib/timeShape';
+import { TimeDisc } from '../../ui/controls/TimeDisc';
+import { useFont } from '../../ui/fontScale';
+import { fillPlaceholders } from '../../shared/fillPlaceholders';
+import type { Strings } from '../../ui/strings';
+import { useTheme } from '../../ui/theme';
+
+export interface RemainingShapeProps {
+  /** The clock's remaining seconds, exactly as its digits show them. */
+  remainingSec: number;
+  /** The session's clock record, field by field, so a tick that changes nothing draws nothing. */
+  startedAtMs: number;
+  durationSec: number;
+  pausedAtMs: number | null;
+  pausedTotalMs: number;
+  lang: Lang;
+  s: Strings;
+}
+
+// The phone's own 12- or 24-hour habit, read from its locale; the words stay in the app's language.
+const PHONE_HOUR_CYCLE = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+const END_FORMATS: Partial<Record<Lang, Intl.DateTimeFormat>> = {};
+
+function endTimeText(ms: number, lang: Lang): string {
+  const format = (END_FORMATS[lang] ??= new Intl.DateTimeFormat(lang, {
+    hour: 'numeric',
+    minute: '2-digit',
+    hourCycle: PHONE_HOUR_CYCLE,
+  }));
+  return format.format(ms);
+}
+
+function stageLine(stage: ShapeStage, s: Strings): string | null {
+  if (stage === 'warm') return s.final5m;
+  if (stage === 'strong') return s.final2m;
+  return null;
+}
+
+/**
+ * Under the clock: the remaining time as a disc that empties, the planned length, the end as a
+ * clock time (or that the session is paused), and, once a warning point has passed, which one.
+ */
+export const RemainingShape = memo(function RemainingShape({ remainingSec, lang, s, ...clock }: RemainingShapeProps) {
+  const theme = useTheme();
+  const font = useFont();
+  const window = useWindowDimensions();
+  const shape = shapeOfRemaining(remainingSec, clock.durationSec);
+  const endMs = plannedEndMs(clock);
+  const passed = stageLine(shape.stage, s);
+  const line = { color: theme.dim, fontSize: font(15), lineHeight: font(21) };
+  // As large as a short screen allows: the pinned controls and the hints need their room too.
+  const size = Math.round(Math.max(56, Math.min(132, window.width * 0.3, window.height * 0.13)));
+  return (
+    <View style={styles.row}>
+      <TimeDisc fraction={shape.fraction} stage={shape.stage} size={size} />
+      <View style={styles.lines}>
+        <Text style={line}>{`${s.remaining} · ${String(clock.durationSec / 60)} min`}</Text>
+        <Text style={[line, { color: theme.text }]}>
+          {endMs === null ? s.pausedNow : fillPlaceholders(s.endsAt, { time: endTimeText(endMs, lang) })}
+        </Text>
+        {passed === null ? null : (
+          <Text style={[line, styles.strong, { color: theme.text }]}>{passed}</Text>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  lines: { flexShrink: 1, gap: 2 },
+  strong: { fontWeight: '700' },
+});
