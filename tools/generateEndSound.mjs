@@ -54,5 +54,6 @@ for (const s of samples) peak = Math.max(peak, Math.abs(s));
 const gain = 10 ** (PEAK_DBFS / 20) / peak;
 
 mkdirSync(OUT, { recursive: true });
-writeFileSync(resolve(OUT, 'end-chime.wav'), monoWav([...samples].map((s) => s * gain), SAMPLE_RATE));
+const scaled = [...samples].map((s) => s * gain);
+writeFileSync(resolve(OUT, 'end-chime.wav'), monoWav(scaled, SAMPLE_RATE));
 console.log(`end chime written to ${OUT}`);

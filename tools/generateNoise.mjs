@@ -117,6 +117,12 @@ const targetRms = Math.min(...sounds.map(([, samples]) => (rmsOf(samples) * peak
 mkdirSync(OUT, { recursive: true });
 for (const [name, samples] of sounds) {
   const gain = targetRms / rmsOf(samples);
-  writeFileSync(resolve(OUT, name), monoWav(samples.map((s) => s * gain), SAMPLE_RATE));
+  writeFileSync(
+    resolve(OUT, name),
+    monoWav(
+      samples.map((s) => s * gain),
+      SAMPLE_RATE,
+    ),
+  );
 }
 console.log(`noise loops written to ${OUT}`);

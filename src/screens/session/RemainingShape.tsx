@@ -61,9 +61,7 @@ export const RemainingShape = memo(function RemainingShape({ remainingSec, lang,
         <Text style={[line, { color: theme.text }]}>
           {endMs === null ? s.pausedNow : fillPlaceholders(s.endsAt, { time: endTimeText(endMs, lang) })}
         </Text>
-        {passed === null ? null : (
-          <Text style={[line, styles.strong, { color: theme.text }]}>{passed}</Text>
-        )}
+        {passed === null ? null : <Text style={[line, styles.strong, { color: theme.text }]}>{passed}</Text>}
       </View>
     </View>
   );

@@ -15,6 +15,7 @@ import { ClockFace } from './ClockFace';
 import { RemainingShape } from './RemainingShape';
 import { formatClock, useSessionClock, type SessionResult } from './useSessionClock';
 import { useSessionDevices } from '../../device/useSessionDevices';
+import { useEndChime } from '../../device/endChime';
 
 export interface SessionScreenProps {
   session: ActiveSession;
@@ -53,7 +54,16 @@ function SessionPage({
   const config = output.session_config;
   const copy = session.copy ?? cardsCopy(output);
 
-  const clock = useSessionClock({ session, lang, onPauseChange, onFinish });
+  const ringEnd = useEndChime(config.notification_tone);
+  const finish = useCallback(
+    (result: SessionResult) => {
+      // Time up is heard, then the summary opens; an ending the person chose needs no chime.
+      if (result.completed) ringEnd();
+      onFinish(result);
+    },
+    [ringEnd, onFinish],
+  );
+  const clock = useSessionClock({ session, lang, onPauseChange, onFinish: finish });
   const { run } = clock;
   const paused = run.pausedAtMs !== null;
   const onFirstTap = useSessionDevices({
