@@ -55,7 +55,7 @@ export const RemainingShape = memo(function RemainingShape({ remainingSec, lang,
   const size = Math.round(Math.max(56, Math.min(132, window.width * 0.3, window.height * 0.13)));
   return (
     <View style={styles.row}>
-      <TimeDisc fraction={shape.fraction} stage={shape.stage} size={size} />
+      <TimeDisc fraction={shape.fraction} stage={shape.stage} size={size} testID="remaining-shape" />
       <View style={styles.lines}>
         <Text style={line}>{`${s.remaining} · ${String(clock.durationSec / 60)} min`}</Text>
         <Text style={[line, { color: theme.text }]}>

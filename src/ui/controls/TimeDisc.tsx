@@ -11,6 +11,7 @@ export interface TimeDiscProps {
   stage: ShapeStage;
   /** Diameter in layout units. */
   size: number;
+  testID?: string;
 }
 
 function fillOf(stage: ShapeStage, theme: Theme): string {
@@ -25,7 +26,7 @@ function fillOf(stage: ShapeStage, theme: Theme): string {
  * on the web and costs no drawing library. It never animates: it changes when its value does.
  * Decorative: the clock or text beside it says the same in words.
  */
-export const TimeDisc = memo(function TimeDisc({ fraction, stage, size }: TimeDiscProps) {
+export const TimeDisc = memo(function TimeDisc({ fraction, stage, size, testID }: TimeDiscProps) {
   const theme = useTheme();
   const fill = fillOf(stage, theme);
   const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
@@ -34,7 +35,7 @@ export const TimeDisc = memo(function TimeDisc({ fraction, stage, size }: TimeDi
   const dial = { width: size, height: size, borderRadius: half };
   const clip = { width: half, height: size };
   return (
-    <View aria-hidden style={[styles.dial, dial, { backgroundColor: theme.cardBorder }]}>
+    <View aria-hidden testID={testID} style={[styles.dial, dial, { backgroundColor: theme.cardBorder }]}>
       {/* Right half: a disc whose left half is painted, turned clockwise into view. */}
       <View style={[styles.clip, clip, { left: half }]}>
         <View style={[styles.rotor, dial, { left: -half, transform: [{ rotate: `${Math.min(angle, 180)}deg` }] }]}>
