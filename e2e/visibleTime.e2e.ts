@@ -123,8 +123,18 @@ describe('the end chime', () => {
 
 describe('controls in reach at 320 px and the largest text', () => {
   const TEXT = {
-    en: { start: 'Start session', pause: /^I need a pause \(\d+\)$/, end: 'End session' },
-    es: { start: 'Empezar sesión', pause: /^Necesito una pausa \(\d+\)$/, end: 'Terminar sesión' },
+    en: {
+      start: 'Start session',
+      recovery: 'Start 5-min recovery',
+      pause: /^I need a pause \(\d+\)$/,
+      end: 'End session',
+    },
+    es: {
+      start: 'Empezar sesión',
+      recovery: 'Empezar recuperación de 5 min',
+      pause: /^Necesito una pausa \(\d+\)$/,
+      end: 'Terminar sesión',
+    },
   } as const;
   const VIEWPORT = { width: 320, height: 568 };
 
@@ -159,6 +169,18 @@ describe('controls in reach at 320 px and the largest text', () => {
     ]);
     await noAxeViolations(page);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['es', 'en'] as const)('in %s: the recovery button while one is pending', async (lang) => {
+    const context = await newContext({ viewport: VIEWPORT });
+    const { page } = await openApp(
+      { [KEYS.introSeen]: 'true', [KEYS.profile]: profileIn(lang), [KEYS.fontScale]: 'xlarge', [KEYS.pending]: 'true' },
+      { context },
+    );
+    await button(page, TEXT[lang].recovery).waitFor();
+    expect(await inViewport(page, TEXT[lang].recovery, 'button')).toBe(true);
+    await noAxeViolations(page);
     await context.close();
   });
 });

@@ -20,6 +20,8 @@ import { ScreenPage, ScreenTitle } from '../../ui/ScreenPage';
 import { PROFILE_LABELS, strings, type Strings } from '../../ui/strings';
 import { fillPlaceholders } from '../../shared/fillPlaceholders';
 import { useTheme } from '../../ui/theme';
+import { TimeDisc } from '../../ui/controls/TimeDisc';
+import { hourDialFraction } from '../../lib/timeShape';
 
 export interface HomeScreenProps {
   profile: UserProfile;
@@ -171,6 +173,7 @@ interface CheckInCardProps {
 }
 
 const CheckInCard = memo(function CheckInCard({ profiles, lang, pendingRecovery, onStart }: CheckInCardProps) {
+  const theme = useTheme();
   const s = strings(lang);
   // The last check-in comes back from its draft, across screens and restarts.
   const { value, update } = useFormDraft(PRECHECK_DRAFT_ID, PrecheckDraftSchema, INITIAL_CHOICE);
@@ -195,11 +198,14 @@ const CheckInCard = memo(function CheckInCard({ profiles, lang, pendingRecovery,
       <ChoiceGroup label={s.energy} options={ENERGY_OPTIONS} chosen={energy} s={s} onChoose={chooseEnergy} />
       <ChoiceGroup label={s.sensory} options={SENSORY_OPTIONS} chosen={sensory} s={s} onChoose={chooseSensory} />
       <PreviewSection preview={preview} s={s} />
-      <StartButton
-        label={pendingRecovery ? s.recoveryPending : s.newSession}
-        disabled={pendingRecovery}
-        onPress={start}
-      />
+      {/* Where the column is taller than the screen, the button waits at its bottom edge. */}
+      <View style={[styles.pinned, { backgroundColor: theme.card }]}>
+        <StartButton
+          label={pendingRecovery ? s.recoveryPending : s.newSession}
+          disabled={pendingRecovery}
+          onPress={start}
+        />
+      </View>
     </Card>
   );
 });
@@ -232,9 +238,12 @@ const PreviewSection = memo(function PreviewSection({ preview, s }: { preview: S
           <Text style={[styles.semiBold, { color: theme.accent, fontSize: font(12), lineHeight: font(16) }]}>
             {s.previewTitle}
           </Text>
-          <Text style={[styles.bold, { color: theme.text, fontSize: font(16), lineHeight: font(22) }]}>
-            {preview.headline}
-          </Text>
+          <View style={styles.headlineRow}>
+            <TimeDisc fraction={hourDialFraction(preview.minutes)} stage="calm" size={font(28)} />
+            <Text style={[styles.bold, styles.grow, { color: theme.text, fontSize: font(16), lineHeight: font(22) }]}>
+              {preview.headline}
+            </Text>
+          </View>
           {preview.why ? (
             <Text style={body}>
               <Text style={styles.bold}>{`${s.previewGoal}: `}</Text>
@@ -266,6 +275,16 @@ const styles = StyleSheet.create({
     outlineOffset: 2,
   },
   navButton: { flexGrow: 1, flexBasis: 140 },
+  // The web's sticky position: in its place when it fits, held at the screen's bottom edge when not.
+  pinned: {
+    position: 'sticky' as 'relative',
+    bottom: 0,
+    marginHorizontal: -16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  headlineRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flexShrink: 1 },
   centred: { textAlign: 'center' },
   bold: { fontWeight: '700' },
   semiBold: { fontWeight: '600' },

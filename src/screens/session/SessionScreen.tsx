@@ -94,7 +94,8 @@ function SessionPage({
           s={s}
         />
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.middle}>
+      {/* Focusable, so a keyboard can scroll the hints when they do not fit. */}
+      <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.middle}>
         {/* Present from the start, so the banner is announced the moment it appears. */}
         <View accessibilityLiveRegion="polite">
           {run.banner === null ? null : <Banner text={warningLabel(run.banner, s)} />}
