@@ -51,8 +51,8 @@ export const RemainingShape = memo(function RemainingShape({ remainingSec, lang,
   const endMs = plannedEndMs(clock);
   const passed = stageLine(shape.stage, s);
   const line = { color: theme.dim, fontSize: font(15), lineHeight: font(21) };
-  // As large as a short screen allows: the pinned controls and the hints need their room too.
-  const size = Math.round(Math.max(56, Math.min(132, window.width * 0.3, window.height * 0.13)));
+  // Large on a tall screen, smaller on a short one, where the pinned controls and the hints need room.
+  const size = Math.round(Math.max(56, Math.min(150, window.width * 0.36, window.height * 0.2 - 40)));
   return (
     <View style={styles.row}>
       <TimeDisc fraction={shape.fraction} stage={shape.stage} size={size} testID="remaining-shape" />
@@ -61,7 +61,8 @@ export const RemainingShape = memo(function RemainingShape({ remainingSec, lang,
         <Text style={[line, { color: theme.text }]}>
           {endMs === null ? s.pausedNow : fillPlaceholders(s.endsAt, { time: endTimeText(endMs, lang) })}
         </Text>
-        {passed === null ? null : <Text style={[line, styles.strong, { color: theme.text }]}>{passed}</Text>}
+        {/* Its room is kept from the start, so the hints below do not jump when a warning point passes. */}
+        <Text style={[line, styles.strong, { color: theme.text, minHeight: line.lineHeight }]}>{passed ?? ''}</Text>
       </View>
     </View>
   );

@@ -103,7 +103,7 @@ function SessionPage({
         <CopyCard copy={copy} lang={lang} refining={copyRefining} s={s} />
         {session.isRecovery ? <Text style={[styles.center, body]}>{s.breathingHint}</Text> : null}
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, { borderTopColor: theme.cardBorder }]}>
         <View ref={holdChipBox} style={styles.chipRow}>
           <Chip
             label={`${s.pauseButton} (${String(run.pauseCount)})`}
@@ -210,7 +210,8 @@ const styles = StyleSheet.create({
   top: { gap: 4, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
   scroll: { flex: 1 },
   middle: { flexGrow: 1, justifyContent: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 8 },
-  bottom: { gap: 12, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
+  // A hairline above the controls shows where the hints scroll under them.
+  bottom: { gap: 12, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24, borderTopWidth: 1 },
   center: { textAlign: 'center' },
   semibold: { fontWeight: '600' },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
