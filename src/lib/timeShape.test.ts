@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatClock, pauseAwareRemainingSec, type ClockRecord } from './sessionClock';
+import { formatClock } from './clockText';
+import { pauseAwareRemainingSec, type ClockRecord } from './sessionClock';
 import { hourDialFraction, plannedEndMs, sessionShape, shapeOfRemaining } from './timeShape';
 
 const SECOND = 1000;

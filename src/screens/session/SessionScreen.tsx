@@ -9,13 +9,16 @@ import { useFont } from '../../ui/fontScale';
 import { useReduceMotion } from '../../ui/motion';
 import { strings, warningLabel, type Strings } from '../../ui/strings';
 import { fillPlaceholders } from '../../shared/fillPlaceholders';
+import { ScreenTitle } from '../../ui/ScreenPage';
 import { ThemeProvider, useTheme } from '../../ui/theme';
 import { THEMES, withMotion, type Theme } from '../../ui/themes';
 import { ClockFace } from './ClockFace';
 import { RemainingShape } from './RemainingShape';
 import { formatClock, useSessionClock, type SessionResult } from './useSessionClock';
-import { useSessionDevices } from '../../device/useSessionDevices';
+import { useRunningBlockDevices } from '../../device/useRunningBlockDevices';
 import { useEndChime } from '../../device/endChime';
+
+const KEEP_AWAKE_TAG = 'session';
 
 export interface SessionScreenProps {
   session: ActiveSession;
@@ -66,23 +69,29 @@ function SessionPage({
   const clock = useSessionClock({ session, lang, onPauseChange, onFinish: finish });
   const { run } = clock;
   const paused = run.pausedAtMs !== null;
-  const onFirstTap = useSessionDevices({
-    uiMode: config.ui_mode,
+  const onFirstTap = useRunningBlockDevices({
+    keepAwakeTag: KEEP_AWAKE_TAG,
+    running: true,
+    suggestion: config.ui_mode === 'high_stim' ? 'Brown Noise' : 'Pink Noise',
     soundPlaying: soundBy === 'app' && !paused && !run.finished,
     dndMode,
+    // The root gives the session screen its status bar.
+    ownStatusBar: false,
   });
   const { holdChipBox, returnFocus } = usePauseChipFocus();
 
-  const dim = { color: theme.dim, fontSize: font(15), lineHeight: font(21) };
   const body = { color: theme.text, fontSize: font(16), lineHeight: font(23) };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.bg }]} onPointerUp={onFirstTap} onKeyUp={onFirstTap}>
       {/* The clock with its shape stays at the top and the controls at the bottom; the hints scroll between. */}
       <View style={styles.top}>
-        <Text role="heading" aria-level={1} style={[styles.center, dim, styles.semibold]}>
-          {`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
-        </Text>
+        <ScreenTitle
+          text={`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
+          size={15}
+          tone="dim"
+          style={[styles.center, styles.semibold]}
+        />
         <ClockFace text={formatClock(clock.remainingSec)} label={clockLabel(clock.remainingSec, s)} />
         <RemainingShape
           remainingSec={clock.remainingSec}
