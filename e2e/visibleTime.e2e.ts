@@ -52,6 +52,8 @@ describe('the shape of the remaining time', () => {
     await pauseChip(page).click();
     await expect.poll(() => visibleText(page, 'paused')).toBe(true);
     expect(await page.getByText(/^until /).count()).toBe(0);
+    // The pause dialog fades in over the screen: the shape is compared once it stands.
+    await page.clock.runFor(2 * SECOND);
     const paused = await shape(page).screenshot();
     const pausedAt = await clockText(page);
     await page.clock.fastForward(40 * MINUTE);
