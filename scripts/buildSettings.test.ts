@@ -19,6 +19,7 @@ describe('build settings', () => {
     expect(readBuildSettings({})).toEqual({
       LLM_ENDPOINT: '',
       PLAN_ENDPOINT: '',
+      PUSH_ENDPOINT: '',
       UPDATE_ORIGIN: '',
       CRASH_REPORT_DSN: '',
       TELEMETRY_ENABLED: false,
@@ -42,6 +43,9 @@ describe('build settings', () => {
     ['UPDATE_ORIGIN', 'https://nivora.example/?ref=/'],
     ['UPDATE_ORIGIN', 'https://user:secret@nivora.example/'],
     ['LLM_ENDPOINT', 'javascript:alert(1)'],
+    ['PUSH_ENDPOINT', 'ftp://companion.example.org/v1/push/'],
+    ['PUSH_ENDPOINT', 'https://companion.example.org/v1/push'],
+    ['PUSH_ENDPOINT', 'https://companion.example.org/v1/push/?k=1'],
     ['CRASH_REPORT_DSN', 'not a url'],
     ['TELEMETRY_ENABLED', 'yes'],
   ])('refuses %s=%s', (name, value) => {
@@ -51,6 +55,7 @@ describe('build settings', () => {
   it('the texts the bundle embeds read back as the same settings', () => {
     const settings = readBuildSettings({
       UPDATE_ORIGIN: 'https://nivora.example/',
+      PUSH_ENDPOINT: ' http://127.0.0.1:8787/v1/push/ ',
       CRASH_REPORT_DSN: 'https://key@errors.example.org/3',
       TELEMETRY_ENABLED: 'TRUE',
     });
@@ -63,11 +68,18 @@ describe('build settings', () => {
       connectSrc({
         LLM_ENDPOINT: 'https://proxy.example.org/nivora/copy',
         PLAN_ENDPOINT: 'https://proxy.example.org/nivora/plan',
+        PUSH_ENDPOINT: 'https://push.example.org/v1/push/',
         UPDATE_ORIGIN: 'https://nivora.example/',
         CRASH_REPORT_DSN: 'https://key@errors.example.org/3',
         TELEMETRY_ENABLED: 'true',
       }),
-    ).toEqual(["'self'", 'https://proxy.example.org', 'https://nivora.example', 'https://errors.example.org']);
+    ).toEqual([
+      "'self'",
+      'https://proxy.example.org',
+      'https://push.example.org',
+      'https://nivora.example',
+      'https://errors.example.org',
+    ]);
   });
 
   it('the header refuses every framer; the meta tag, where a browser ignores that with an error, leaves it out', () => {

@@ -5,6 +5,7 @@
 export interface BuildSettings {
   LLM_ENDPOINT: string;
   PLAN_ENDPOINT: string;
+  PUSH_ENDPOINT: string;
   UPDATE_ORIGIN: string;
   CRASH_REPORT_DSN: string;
   TELEMETRY_ENABLED: boolean;
@@ -49,6 +50,21 @@ function optionalUrl(name: string, value: string | undefined): string {
   return trimmed;
 }
 
+// The companion server's push base: its routes ("key", "sessions/…") are appended to it.
+const PUSH_BASE_PATH = '/v1/push/';
+
+function pushBase(value: string | undefined): string {
+  const address = optionalUrl('PUSH_ENDPOINT', value);
+  if (address === '') return '';
+  const url = parseAddress(address);
+  if (url === undefined || !url.pathname.endsWith(PUSH_BASE_PATH) || url.search !== '' || url.hash !== '') {
+    throw new Error(
+      `PUSH_ENDPOINT must be empty or an absolute http(s) address ending in "${PUSH_BASE_PATH}", got "${value}"`,
+    );
+  }
+  return address;
+}
+
 function onOffSwitch(name: string, value: string | undefined): boolean {
   const text = (value ?? '').trim().toLowerCase();
   if (text === 'true') return true;
@@ -60,6 +76,7 @@ export function readBuildSettings(env: BuildSettingTexts): BuildSettings {
   return {
     LLM_ENDPOINT: optionalUrl('LLM_ENDPOINT', env.LLM_ENDPOINT),
     PLAN_ENDPOINT: optionalUrl('PLAN_ENDPOINT', env.PLAN_ENDPOINT),
+    PUSH_ENDPOINT: pushBase(env.PUSH_ENDPOINT),
     UPDATE_ORIGIN: webOrigin(env.UPDATE_ORIGIN),
     CRASH_REPORT_DSN: optionalUrl('CRASH_REPORT_DSN', env.CRASH_REPORT_DSN),
     TELEMETRY_ENABLED: onOffSwitch('TELEMETRY_ENABLED', env.TELEMETRY_ENABLED),
@@ -73,7 +90,13 @@ export function buildSettingTexts(settings: BuildSettings): Required<{ [Name in 
 
 /** Origins the page may connect to besides its own: the configured services. */
 export function connectOrigins(settings: BuildSettings): string[] {
-  const addresses = [settings.LLM_ENDPOINT, settings.PLAN_ENDPOINT, settings.UPDATE_ORIGIN, settings.CRASH_REPORT_DSN];
+  const addresses = [
+    settings.LLM_ENDPOINT,
+    settings.PLAN_ENDPOINT,
+    settings.PUSH_ENDPOINT,
+    settings.UPDATE_ORIGIN,
+    settings.CRASH_REPORT_DSN,
+  ];
   const origins = new Set<string>();
   for (const address of addresses) {
     if (address !== '') origins.add(new URL(address).origin);

@@ -7,6 +7,7 @@ import { readBuildSettings } from '../scripts/buildSettings';
 const settings = readBuildSettings({
   LLM_ENDPOINT: import.meta.env.LLM_ENDPOINT,
   PLAN_ENDPOINT: import.meta.env.PLAN_ENDPOINT,
+  PUSH_ENDPOINT: import.meta.env.PUSH_ENDPOINT,
   UPDATE_ORIGIN: import.meta.env.UPDATE_ORIGIN,
   CRASH_REPORT_DSN: import.meta.env.CRASH_REPORT_DSN,
   TELEMETRY_ENABLED: import.meta.env.TELEMETRY_ENABLED,
@@ -18,6 +19,11 @@ export const LLM_ENDPOINT: string = settings.LLM_ENDPOINT;
 export const AI_COPY_AVAILABLE: boolean = LLM_ENDPOINT !== '';
 /** Overrides the plan route derived from the copy route; empty means derive it. */
 export const PLAN_ENDPOINT_OVERRIDE: string = settings.PLAN_ENDPOINT;
+/**
+ * The companion server's push base (ends in "/v1/push/"): warnings sent as web push while the app
+ * is not in front. Empty, the default, means no subscription and nothing sent.
+ */
+export const PUSH_ENDPOINT: string = settings.PUSH_ENDPOINT;
 /**
  * The project's web origin (absolute https, ending in "/"): update manifest, download page and
  * usage ping. Empty, the default, means none of them: nothing is requested.

@@ -6,6 +6,7 @@
 interface ImportMetaEnv {
   readonly LLM_ENDPOINT?: string;
   readonly PLAN_ENDPOINT?: string;
+  readonly PUSH_ENDPOINT?: string;
   readonly UPDATE_ORIGIN?: string;
   readonly CRASH_REPORT_DSN?: string;
   readonly TELEMETRY_ENABLED?: string;

@@ -8,7 +8,7 @@ import {
 } from '../../src/device/distractionFree';
 import { audioAvailable, useFocusSound } from '../../src/device/focusSound';
 import { cancelSessionWarnings, initNotifications, scheduleWarning } from '../../src/device/sessionNotifications';
-import { installPlatform, platform } from '../../src/platform';
+import { installPlatform, platform, type WorkerSessionState } from '../../src/platform';
 import { webAudio, type WebAudioPlayer } from '../../src/platform/audio/webAudio';
 
 // Exposes the device services, on the browser's own implementations, to the browser tests.
@@ -94,6 +94,8 @@ const devices = {
   },
   initNotifications,
   scheduleWarning,
+  /** What the service worker reads of the running session when a push arrives. */
+  saveWorkerSession: (state: WorkerSessionState) => platform().push.saveWorkerSession(state),
   cancelSessionWarnings,
   /** Registers the application's service worker and settles once it is activated. */
   async registerServiceWorker(): Promise<void> {

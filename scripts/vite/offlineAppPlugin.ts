@@ -1,8 +1,39 @@
+import { resolve } from 'node:path';
+import { rolldown } from 'rolldown';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import appConfig from '../../app.config.json' with { type: 'json' };
+import { resolveOptions } from './resolveOptions.ts';
+
+/** The push listener the generated service worker loads (src/pushWorker.ts, bundled on its own). */
+export const PUSH_WORKER_FILE = 'push-worker.js';
+
+const PUSH_WORKER_SOURCE = resolve(import.meta.dirname, '../../src/pushWorker.ts');
+
+// The generated worker takes no listener of ours, but loads scripts: the push listener is one
+// classic script with everything it uses inside, the app's texts included.
+function pushWorkerPlugin(): Plugin {
+  return {
+    name: 'nivora-push-worker',
+    apply: 'build',
+    async generateBundle() {
+      const bundle = await rolldown({ input: PUSH_WORKER_SOURCE, platform: 'browser', resolve: resolveOptions });
+      try {
+        const { output } = await bundle.generate({ format: 'iife', minify: true });
+        this.emitFile({ type: 'asset', fileName: PUSH_WORKER_FILE, source: output[0].code });
+      } finally {
+        await bundle.close();
+      }
+    },
+  };
+}
 
 /** The installable app's manifest and the service worker that keeps every file for offline use. */
 export function offlineAppPlugin() {
+  return [pushWorkerPlugin(), offlineWorkerPlugin()];
+}
+
+function offlineWorkerPlugin() {
   return VitePWA({
     injectRegister: null,
     // A new version waits until taking over cannot interrupt a session (src/services/appUpdate.ts).
@@ -31,6 +62,7 @@ export function offlineAppPlugin() {
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: '/index.html',
       cleanupOutdatedCaches: true,
+      importScripts: [PUSH_WORKER_FILE],
     },
   });
 }

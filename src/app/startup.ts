@@ -1,4 +1,5 @@
 import type { Lang } from '@nivora/engine';
+import { resumePushCancels } from '../services/sessionPush';
 import { initNotifications } from '../device/sessionNotifications';
 import { initObservability } from '../services/observability';
 import {
@@ -47,6 +48,8 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
     void flushPendingLogs();
     // Reads the permission only: asking waits for the first session start.
     void initNotifications();
+    // Cancels of warnings that could not reach the push server last time.
+    void resumePushCancels();
 
     const stored = await loadBootState();
     const { profile, pendingRecovery: pending, activeSession: active, introSeen } = stored;

@@ -3,6 +3,7 @@ import { useCallback, type Dispatch, type RefObject } from 'react';
 import { LLM_ENDPOINT } from '../config';
 import { enterDistractionFree } from '../device/distractionFree';
 import { requestNotificationPermission } from '../device/sessionNotifications';
+import { subscribeToPush } from '../services/sessionPush';
 import {
   appendEvent,
   clearActiveSession,
@@ -45,9 +46,10 @@ export function useSessionPaths(stateRef: RefObject<RootState>, dispatch: Dispat
         dispatch({ type: 'noticeSet', key: 'engineError', lang: langOf(state) });
         return;
       }
-      // Both need the press itself: browsers allow fullscreen and the permission prompt only then.
+      // These need the press itself: browsers allow fullscreen, the permission prompt and, in
+      // some, a push subscription only then.
       if (state.dndMode) unawaited(enterDistractionFree());
-      unawaited(requestNotificationPermission());
+      unawaited(requestNotificationPermission().then((granted) => (granted ? subscribeToPush() : undefined)));
       unawaited(saveActiveSession(session));
 
       const refining = state.profile.consent_llm_copy && LLM_ENDPOINT !== '';

@@ -108,7 +108,7 @@ describe('session notifications', () => {
       notifications.advance(0.001);
       expect(notifications.delivered.map((n) => n.atSec)).toEqual([after]);
       expect(notifications.delivered[0]?.request).toEqual({
-        content: { title: 'ADHD-02', body: 'Time complete', sound: true },
+        content: { title: 'ADHD-02', body: 'Time complete', sound: true, tag: 'nivora-session-warning' },
         channelId: 'nivora-warnings',
         afterSeconds: after,
       });

@@ -1,6 +1,7 @@
 import type { Lang } from '@nivora/engine';
-import { scheduledWarnings } from '../lib/sessionClock';
+import { warningsAhead } from '../lib/sessionClock';
 import { roundHalfUp } from '../lib/roundHalfUp';
+import { WARNING_TAG } from '../shared/warningTag';
 import { platform, type AppStateStatus, type NotificationChannel, type NotificationPresentation } from '../platform';
 import { strings, warningLabel } from '../ui/strings';
 
@@ -16,6 +17,9 @@ const WARNING_CHANNEL: NotificationChannel = {
 // One flag for the whole process: once permission is granted it stays true until the process ends.
 let ready = false;
 let presentationInstalled = false;
+// The warnings a running session asked for before the permission was granted, and when: the first
+// session's start press asks, and its screen opens before the answer.
+let wanted: { request: SessionWarningsRequest; atMs: number } | null = null;
 
 /** A notification arriving while the application is in front stays silent and out of sight. */
 export function foregroundPresentation(state: AppStateStatus): NotificationPresentation {
@@ -23,12 +27,21 @@ export function foregroundPresentation(state: AppStateStatus): NotificationPrese
   return { banner: shown, list: shown, sound: shown, badge: false };
 }
 
+let stopWatchingReturn: (() => void) | undefined;
+
 function installPresentationPolicy(): void {
   if (presentationInstalled) return;
   presentationInstalled = true;
   try {
     // The state is read at delivery, so the policy follows the application in and out of the front.
     platform().notifications.setPresentationHandler(() => foregroundPresentation(platform().appState.current()));
+    // Back in front, the screen itself says where the session stands: the warnings in the list are old news.
+    stopWatchingReturn = platform().appState.subscribe((state) => {
+      if (state === 'active' && ready)
+        platform()
+          .notifications.closeShown(WARNING_TAG)
+          .catch(() => undefined);
+    });
   } catch {
     // Without the policy notifications appear as the platform presents them by default.
   }
@@ -45,6 +58,12 @@ async function setUp(ask: boolean): Promise<boolean> {
     ready = status === 'granted';
   } catch {
     ready = false;
+  }
+  if (ready && wanted !== null) {
+    const { request, atMs } = wanted;
+    wanted = null;
+    const remainingSec = request.remainingSec - (Date.now() - atMs) / 1000;
+    if (remainingSec > 0) await scheduleSessionWarnings({ ...request, remainingSec });
   }
   return ready;
 }
@@ -68,7 +87,7 @@ export async function scheduleWarning(secondsFromNow: number, title: string, bod
   if (!ready) return;
   try {
     await platform().notifications.schedule({
-      content: { title, body, sound: true },
+      content: { title, body, sound: true, tag: WARNING_TAG },
       channelId: WARNING_CHANNEL_ID,
       afterSeconds: Math.max(1, roundHalfUp(secondsFromNow)),
     });
@@ -79,6 +98,7 @@ export async function scheduleWarning(secondsFromNow: number, title: string, bod
 
 /** Cancels every pending warning; the application schedules no other delayed notification. */
 export async function cancelSessionWarnings(): Promise<void> {
+  wanted = null;
   if (!ready) return;
   try {
     await platform().notifications.cancelAllScheduled();
@@ -99,24 +119,46 @@ export interface SessionWarningsRequest {
 /**
  * Replaces the pending warnings by those still ahead: one per warning point of the session that
  * lies in the future. Cancel and schedules are issued in this order without waiting in between.
+ * Asked before the permission is granted, they are scheduled when it is, for the time then left.
  */
-export function scheduleSessionWarnings({
-  remainingSec,
-  durationSec,
-  title,
-  lang,
-}: SessionWarningsRequest): Promise<void> {
+export function scheduleSessionWarnings(request: SessionWarningsRequest): Promise<void> {
+  const { remainingSec, durationSec, title, lang } = request;
+  if (!ready) {
+    wanted = { request, atMs: Date.now() };
+    return Promise.resolve();
+  }
   const texts = strings(lang);
   const issued = [cancelSessionWarnings()];
-  for (const point of scheduledWarnings(durationSec)) {
-    const ahead = remainingSec - point;
-    if (ahead > 0) issued.push(scheduleWarning(ahead, title, warningLabel(point, texts)));
+  for (const { point, inSec } of warningsAhead(remainingSec, durationSec)) {
+    issued.push(scheduleWarning(inSec, title, warningLabel(point, texts)));
   }
   return Promise.all(issued).then(() => undefined);
+}
+
+/**
+ * The session's time ran out: the warnings still ahead are cancelled and, unless the app is in
+ * front, "Time complete" is shown now. Its own timer would come a moment after the tick that ended
+ * the session, or never in a page the browser has frozen.
+ */
+export async function timeUpWarning(title: string, lang: Lang): Promise<void> {
+  await cancelSessionWarnings();
+  if (!ready || platform().appState.current() === 'active') return;
+  try {
+    await platform().notifications.schedule({
+      content: { title, body: strings(lang).timeUp, sound: true, tag: WARNING_TAG },
+      channelId: WARNING_CHANNEL_ID,
+      afterSeconds: null,
+    });
+  } catch {
+    // The summary still says the session is complete.
+  }
 }
 
 /** Forgets the process-wide state, so each test starts as a fresh process. */
 export function resetNotificationsForTests(): void {
   ready = false;
   presentationInstalled = false;
+  wanted = null;
+  stopWatchingReturn?.();
+  stopWatchingReturn = undefined;
 }

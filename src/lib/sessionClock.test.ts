@@ -7,6 +7,8 @@ import {
   pauseAwareElapsedSec,
   pauseAwareRemainingSec,
   scheduledWarnings,
+  warningsAhead,
+  warningOnTick,
   sessionResult,
   WARNING_0M,
   WARNING_2M,
@@ -93,6 +95,42 @@ describe('warnings', () => {
     [780, [300, 120, 0]],
   ])('a %i-second session schedules %j', (durationSec, points) => {
     expect(scheduledWarnings(durationSec)).toEqual(points);
+  });
+
+  it.each([
+    [
+      'a fresh 4-minute session',
+      240,
+      240,
+      [
+        { point: 120, inSec: 120 },
+        { point: 0, inSec: 240 },
+      ],
+    ],
+    ['25 minutes resumed with 100 s left', 100, 1500, [{ point: 0, inSec: 100 }]],
+    [
+      '25 minutes with 301 s left',
+      301,
+      1500,
+      [
+        { point: 300, inSec: 1 },
+        { point: 120, inSec: 181 },
+        { point: 0, inSec: 301 },
+      ],
+    ],
+    ['a session with no time left', 0, 1500, []],
+  ])('%s has the warnings %j ahead', (_name, remainingSec, durationSec, ahead) => {
+    expect(warningsAhead(remainingSec, durationSec)).toEqual(ahead);
+  });
+
+  it.each([
+    ['nothing due', 400, [], { announce: null, passed: [] }],
+    ['the 5-minute point just reached', 299, [], { announce: 300, passed: [300] }],
+    ['a point already shown', 250, [300], { announce: null, passed: [] }],
+    ['back a minute after the 2-minute point', 60, [300], { announce: 120, passed: [120] }],
+    ['back long after both points', 59, [], { announce: null, passed: [300, 120] }],
+  ] as const)('on a tick with %s, announces and passes what it should', (_case, remaining, shown, expected) => {
+    expect(warningOnTick(remaining, scheduledWarnings(780), shown)).toEqual(expected);
   });
 
   it.each([

@@ -42,6 +42,41 @@ export function scheduledWarnings(durationSec: number): WarningPoint[] {
 }
 
 /**
+ * A warning point passed longer ago than this (the app was away) is taken as passed without a
+ * banner: news of a moment long gone would only startle.
+ */
+export const LATE_WARNING_SEC = 60;
+
+/** The warning to announce now, or null; `passed` is every point to count as shown either way. */
+export function warningOnTick(
+  remainingSec: number,
+  points: readonly WarningPoint[],
+  shown: readonly WarningPoint[],
+): { announce: WarningPoint | null; passed: WarningPoint[] } {
+  const due = activeWarning(remainingSec, points);
+  if (due === null || shown.includes(due)) return { announce: null, passed: [] };
+  const passed = points.filter((point) => point >= remainingSec && !shown.includes(point));
+  return { announce: due - remainingSec > LATE_WARNING_SEC ? null : due, passed };
+}
+
+/** One warning still ahead of a running session: its point and whole seconds from now, at least 1. */
+export interface WarningAhead {
+  readonly point: WarningPoint;
+  readonly inSec: number;
+}
+
+/**
+ * The warnings to schedule for a session with this many seconds left: each point of the session
+ * that still lies in the future, in the order 300, 120, 0. The page's timers and the server's
+ * pushes both take their delays from here.
+ */
+export function warningsAhead(remainingSec: number, durationSec: number): WarningAhead[] {
+  return scheduledWarnings(durationSec)
+    .filter((point) => remainingSec - point > 0)
+    .map((point) => ({ point, inSec: Math.max(1, roundHalfUp(remainingSec - point)) }));
+}
+
+/**
  * The point that is due: the smallest one at or above the remaining time. After a jump past several
  * points only the nearest one is due, so a skipped warning is never shown late.
  */

@@ -15,5 +15,6 @@ export { withTimeout } from '../shared/withTimeout';
 export { exchangeWithin } from '../shared/exchangeWithin';
 export type { BarVisibility } from './navigationBar/types';
 export type { NotificationChannel, NotificationPresentation } from './notifications/types';
+export type { WorkerSessionState } from './push/types';
 export type { ShareOptions, ShareOutcome } from './share/types';
 export type { StatusBarStyle } from './statusBar/types';

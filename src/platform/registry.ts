@@ -22,6 +22,8 @@ import type { AddressOpener } from './openAddress/types';
 import { webAddressOpener } from './openAddress/webAddressOpener';
 import type { FilePicker } from './filePicker/types';
 import { webFilePicker } from './filePicker/webFilePicker';
+import type { PushMessaging } from './push/types';
+import { webPushMessaging } from './push/webPushMessaging';
 import type { PersistentStorage } from './persistentStorage/types';
 import { webPersistentStorage } from './persistentStorage/webPersistentStorage';
 import type { SettingsLauncher } from './settingsLauncher/types';
@@ -52,6 +54,7 @@ export interface Platform {
   crashReport: CrashReporting;
   filePicker: FilePicker;
   persistentStorage: PersistentStorage;
+  push: PushMessaging;
 }
 
 const webPlatform: Platform = {
@@ -72,6 +75,7 @@ const webPlatform: Platform = {
   crashReport: webCrashReporting,
   filePicker: webFilePicker,
   persistentStorage: webPersistentStorage,
+  push: webPushMessaging,
 };
 
 let active: Platform = { ...webPlatform };

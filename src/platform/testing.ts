@@ -16,3 +16,4 @@ export { FakeStatusBar } from './statusBar/fakeStatusBar';
 export { FakeCrashReporting } from './crashReport/fakeCrashReporting';
 export { FakeFilePicker } from './filePicker/fakeFilePicker';
 export { FakePersistentStorage } from './persistentStorage/fakePersistentStorage';
+export { FakePushMessaging } from './push/fakePushMessaging';

@@ -14,6 +14,7 @@ import {
   FakeNavigationBar,
   FakeNotifications,
   FakePersistentStorage,
+  FakePushMessaging,
   FakeSettingsLauncher,
   FakeShareSheet,
   FakeStatusBar,
@@ -22,6 +23,7 @@ import {
   MemorySqliteAccess,
 } from '../platform/testing';
 import { resetDbForTests } from '../records/sessionDatabase';
+import { resetPushForTests } from '../services/pushSubscription';
 
 /** Every service of the platform as a fake a test can drive and inspect. */
 export interface FakePlatform {
@@ -42,6 +44,7 @@ export interface FakePlatform {
   crashReport: FakeCrashReporting;
   filePicker: FakeFilePicker;
   persistentStorage: FakePersistentStorage;
+  push: FakePushMessaging;
 }
 
 export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -63,6 +66,7 @@ export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePla
     crashReport: new FakeCrashReporting(),
     filePicker: new FakeFilePicker(),
     persistentStorage: new FakePersistentStorage(),
+    push: new FakePushMessaging(),
     ...overrides,
   };
 }
@@ -72,6 +76,7 @@ export function resetProcessState(): void {
   resetAudioAvailabilityForTests();
   resetNotificationsForTests();
   resetDbForTests();
+  resetPushForTests();
   setHapticsEnabled(true);
 }
 

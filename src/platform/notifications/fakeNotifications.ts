@@ -9,7 +9,13 @@ import type {
 } from './types';
 
 export type NotificationOperation =
-  'setChannel' | 'getPermission' | 'requestPermission' | 'schedule' | 'cancelAllScheduled' | 'setPresentationHandler';
+  | 'setChannel'
+  | 'getPermission'
+  | 'requestPermission'
+  | 'schedule'
+  | 'cancelAllScheduled'
+  | 'setPresentationHandler'
+  | 'closeShown';
 
 export interface ScheduledNotification {
   id: string;
@@ -42,6 +48,7 @@ export class FakeNotifications implements LocalNotifications {
   readonly channels = new Map<string, NotificationChannel>();
   scheduled: ScheduledNotification[] = [];
   readonly delivered: DeliveredNotification[] = [];
+  readonly closed: DeliveredNotification[] = [];
   handler: PresentationHandler | undefined;
   nowSec = 0;
   private nextId = 1;
@@ -82,6 +89,16 @@ export class FakeNotifications implements LocalNotifications {
   setPresentationHandler(handler: PresentationHandler): void {
     this.record('setPresentationHandler');
     this.handler = handler;
+  }
+
+  async closeShown(tag: string): Promise<void> {
+    this.record('closeShown');
+    this.closed.push(...this.listed().filter((entry) => entry.request.content.tag === tag));
+  }
+
+  /** Delivered into the notification list and not closed since. */
+  listed(): DeliveredNotification[] {
+    return this.delivered.filter((entry) => entry.presentation.list && !this.closed.includes(entry));
   }
 
   /** Moves the clock on, delivering in order of due time whatever falls due. */

@@ -21,6 +21,8 @@ export interface NotificationContent {
   sound: boolean;
   /** Small text values carried with the notification (an address, a version). */
   data?: Readonly<Record<string, string>>;
+  /** Replaces the shown notification with the same tag, alerting again when it has sound. */
+  tag?: string;
 }
 
 export interface NotificationRequest {
@@ -54,4 +56,6 @@ export interface LocalNotifications {
   /** Cancels every notification still waiting for its time; delivered ones stay. */
   cancelAllScheduled(): Promise<void>;
   setPresentationHandler(handler: PresentationHandler): void;
+  /** Removes the delivered notifications with this tag from the notification list. */
+  closeShown(tag: string): Promise<void>;
 }

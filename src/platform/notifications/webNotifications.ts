@@ -56,9 +56,11 @@ async function deliver(request: NotificationRequest): Promise<void> {
   const presentation = handler ? handler(request) : SHOWN;
   // The web cannot put a notification in the list without a banner, or the reverse.
   if (!presentation.banner && !presentation.list) return;
-  const { title, body, sound, data } = request.content;
+  const { title, body, sound, data, tag } = request.content;
   const audible = sound && presentation.sound && channelAllowsSound(request.channelId);
-  await show(title, { body, silent: !audible, ...(data ? { data } : {}) });
+  // Without renotify a notification that replaces one of the same tag makes no sound.
+  const replacing = tag === undefined ? {} : { tag, renotify: audible };
+  await show(title, { body, silent: !audible, ...(data ? { data } : {}), ...replacing });
 }
 
 function deliverQuietly(request: NotificationRequest): void {
@@ -105,5 +107,10 @@ export const webNotifications = {
 
   setPresentationHandler(next: PresentationHandler): void {
     handler = next;
+  },
+
+  async closeShown(tag: string): Promise<void> {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    for (const notification of (await registration?.getNotifications({ tag })) ?? []) notification.close();
   },
 } satisfies LocalNotifications;

@@ -61,6 +61,8 @@ function sessionOf({ energy = 'GREEN', sensory = 'OK', tone, ...rest }: SessionS
 
 interface OpenOptions {
   lang?: Lang;
+  /** The permission is asked at the start press and answered only once the screen shows, as for a first session. */
+  answeredLate?: boolean;
   soundBy?: SoundBy;
   dndMode?: boolean;
   copyRefining?: boolean;
@@ -101,8 +103,10 @@ async function openSession(session: ActiveSession, options: OpenOptions = {}) {
   };
   // The fakes go in first, so that notifications are set up (as at start-up) before the screen opens.
   const view = renderScreen(<View />, { fontScale: 'xlarge', ...(options.fakes ? { fakes: options.fakes } : {}) });
-  await requestNotificationPermission();
+  const asking = requestNotificationPermission();
+  if (!options.answeredLate) await asking;
   act(() => view.rerenderScreen(ui()));
+  await asking;
   await settle();
   return {
     ...view,
@@ -371,6 +375,33 @@ describe('SessionScreen: warnings', () => {
     expect(fakes.haptics.calls).toEqual([{ type: 'impact', style: 'heavy' }]);
   });
 
+  it('takes a point passed long before the return as passed: no banner, no signal, none later', async () => {
+    const { fakes, onFinish } = await openSession(sessionOf());
+    advance(3 * MINUTE);
+    fakes.appState.set('background');
+    vi.setSystemTime(START + 12 * MINUTE + 30 * SECOND);
+    act(() => fakes.appState.set('active'));
+    expect(clock().textContent).toBe('00:30');
+    advance(30 * SECOND - SECOND);
+    expect(screen.queryByText(TEXT.en.two)).toBeNull();
+    expect(screen.queryByText(TEXT.en.five)).toBeNull();
+    expect(fakes.haptics.calls).toEqual([]);
+    advance(SECOND);
+    expect(onFinish).toHaveBeenCalledWith({ completed: true, actualMinutes: 13, overwhelmPeak: 0 });
+  });
+
+  it('closes the warning notifications still in the list when the app comes back', async () => {
+    const { fakes } = await openSession(sessionOf());
+    fakes.appState.set('background');
+    fakes.notifications.advance(8 * 60);
+    expect(fakes.notifications.listed().map((entry) => entry.request.content.body)).toEqual([TEXT.en.five]);
+    vi.setSystemTime(START + 9 * MINUTE);
+    act(() => fakes.appState.set('active'));
+    await settle();
+    expect(fakes.notifications.listed()).toEqual([]);
+    expect(fakes.notifications.pending().map((entry) => entry.body)).toEqual([TEXT.en.two, TEXT.en.timeUp]);
+  });
+
   it.each([
     {
       tone: 'urgent' as const,
@@ -522,6 +553,71 @@ describe('SessionScreen: warning notifications', () => {
     await settle();
     expect(fakes.notifications.pending()).toEqual([]);
   });
+
+  it('schedules those of a first session once the permission asked at its start is granted', async () => {
+    const { fakes } = await openSession(sessionOf(), { answeredLate: true });
+    expect(fakes.notifications.permission).toBe('granted');
+    expect(fakes.notifications.pending().map((entry) => [entry.inSec, entry.body])).toEqual([
+      [480, TEXT.en.five],
+      [660, TEXT.en.two],
+      [780, TEXT.en.timeUp],
+    ]);
+  });
+
+  it('schedules none for a first session paused before the permission was granted', async () => {
+    const notifications = new FakeNotifications();
+    // The person takes a while to answer: the session is paused meanwhile.
+    let answer: (status: 'granted') => void = () => undefined;
+    notifications.requestPermission = () =>
+      new Promise((resolve) => {
+        answer = (status) => {
+          notifications.permission = status;
+          resolve(status);
+        };
+      });
+    const view = renderScreen(<View />, { fakes: { notifications } });
+    const asking = requestNotificationPermission();
+    act(() =>
+      view.rerenderScreen(
+        <SessionScreen
+          session={sessionOf()}
+          lang="en"
+          soundBy="self"
+          dndMode={false}
+          copyRefining={false}
+          onPauseChange={vi.fn()}
+          onFinish={vi.fn()}
+        />,
+      ),
+    );
+    await settle();
+    fireEvent.click(pauseChip(0));
+    answer('granted');
+    await asking;
+    await settle();
+    expect(notifications.pending()).toEqual([]);
+  });
+
+  it.each([
+    { state: 'background' as const, shown: [TEXT.en.timeUp] },
+    { state: 'active' as const, shown: [] },
+  ])(
+    'at the end by time up, shows "Time complete" at once unless the app is in front ($state)',
+    async ({ state, shown }) => {
+      const { fakes, onFinish } = await openSession(sessionOf());
+      advance(MINUTE);
+      fakes.appState.set(state);
+      // The tick's interval runs before the end's timer: it ends the session first.
+      advance(12 * MINUTE);
+      await settle();
+      expect(onFinish).toHaveBeenCalledWith(expect.objectContaining({ completed: true }));
+      expect(fakes.notifications.delivered.map((entry) => entry.request.content.body)).toEqual(shown);
+      expect(
+        fakes.notifications.delivered.every((entry) => entry.request.content.tag === 'nivora-session-warning'),
+      ).toBe(true);
+      expect(fakes.notifications.pending()).toEqual([]);
+    },
+  );
 
   it('leaves the notification service alone when the permission was refused', async () => {
     const notifications = new FakeNotifications();

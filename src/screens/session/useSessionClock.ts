@@ -1,10 +1,10 @@
 import type { Lang, SessionOutput } from '@nivora/engine';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { cancelSessionWarnings, scheduleSessionWarnings } from '../../device/sessionNotifications';
+import { cancelSessionWarnings, scheduleSessionWarnings, timeUpWarning } from '../../device/sessionNotifications';
 import { endSignal, warningSignal } from '../../device/sessionSignals';
 import { useNow } from '../../device/useNow';
+import { pushHeld, pushRunning, type PushSession } from '../../services/sessionPush';
 import {
-  activeWarning,
   isOverwhelmed,
   pauseAwareRemainingSec,
   scheduledWarnings,
@@ -12,6 +12,7 @@ import {
   type ClockRecord,
   type SessionResult,
   type WarningPoint,
+  warningOnTick,
 } from '../../lib/sessionClock';
 
 // The session screen reaches the clock rules through this module alone.
@@ -89,13 +90,31 @@ function openRun(session: SessionClockInput['session'], nowMs: number): SessionR
   return { ...base, shown: scheduledWarnings(clock.durationSec).filter((point) => point >= remaining) };
 }
 
-function scheduleWarningsFor(session: SessionClockInput['session'], lang: Lang, remainingSec: number): void {
-  void scheduleSessionWarnings({
-    remainingSec,
+function pushSessionOf(session: SessionClockInput['session'], lang: Lang): PushSession {
+  return {
+    startedAtMs: session.startedAtMs,
     durationSec: session.output.session_config.duration_minutes * 60,
     title: session.output.session_config.protocol_id,
     lang,
-  });
+  };
+}
+
+/** The page's own warnings and, with a push server, the same ones from there. */
+function scheduleWarningsFor(session: SessionClockInput['session'], lang: Lang, remainingSec: number): void {
+  const warnings = pushSessionOf(session, lang);
+  void scheduleSessionWarnings({ ...warnings, remainingSec });
+  void pushRunning(warnings, remainingSec, Date.now());
+}
+
+function cancelWarningsFor(session: SessionClockInput['session'], lang: Lang, ended: boolean): void {
+  void cancelSessionWarnings();
+  void pushHeld(pushSessionOf(session, lang), ended);
+}
+
+/** Time is up: the person gets "Time complete" even when its timer has not fired yet. */
+function timeUpFor(session: SessionClockInput['session'], lang: Lang): void {
+  void timeUpWarning(session.output.session_config.protocol_id, lang);
+  void pushHeld(pushSessionOf(session, lang), true);
 }
 
 /**
@@ -128,9 +147,10 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
       // A tick and a press can meet: whichever comes first ends the session, the other finds it ended.
       if (current.finished) return;
       commit({ finished: true, changedAtMs: nowMs, changedSinceTick: true });
-      void cancelSessionWarnings();
+      const { session, lang, onFinish } = latest.current;
+      if (completed) timeUpFor(session, lang);
+      else cancelWarningsFor(session, lang, true);
       clearBannerTimer();
-      const { session, onFinish } = latest.current;
       endSignal(session.output.session_config.notification_tone, completed);
       onFinish(
         sessionResult({
@@ -147,7 +167,7 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
 
   const showWarning = useCallback(
     (point: WarningPoint) => {
-      commit({ shown: [...runRef.current.shown, point], banner: point });
+      commit({ banner: point });
       warningSignal(latest.current.session.output.session_config.notification_tone);
       clearBannerTimer();
       bannerTimer.current = setTimeout(() => {
@@ -169,9 +189,11 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
       return;
     }
     if (current.pausedAtMs !== null) return;
-    // With time left the 0 point is never due: it exists only as the notification at the end.
-    const due = activeWarning(remaining, scheduledWarnings(clock.durationSec));
-    if (due !== null && !current.shown.includes(due)) showWarning(due);
+    // With time left the 0 point is never due: it exists only as the notification at the end. A
+    // point passed long before a return from the background is taken as passed, without a banner.
+    const { announce, passed } = warningOnTick(remaining, scheduledWarnings(clock.durationSec), current.shown);
+    if (passed.length > 0) commit({ shown: [...current.shown, ...passed] });
+    if (announce !== null) showWarning(announce);
   };
   const tickMs = useNow(TICK_MS, tick);
 
@@ -183,7 +205,7 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
       if (remaining > 0) scheduleWarningsFor(session, lang, remaining);
     }
     return () => {
-      void cancelSessionWarnings();
+      cancelWarningsFor(latest.current.session, latest.current.lang, runRef.current.finished);
       clearBannerTimer();
     };
   }, [clearBannerTimer]);
@@ -193,7 +215,7 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
     if (current.finished || current.pausedAtMs !== null) return;
     const nowMs = Date.now();
     const pauseCount = current.pauseCount + 1;
-    const { session, onPauseChange } = latest.current;
+    const { session, lang, onPauseChange } = latest.current;
     const overloaded = isOverwhelmed(pauseCount, session.output.safety_flags.overwhelm_alert_threshold);
     commit({
       pauseCount,
@@ -203,7 +225,7 @@ export function useSessionClock(input: SessionClockInput): SessionClock {
       changedSinceTick: true,
     });
     onPauseChange(nowMs, current.pausedTotalMs);
-    void cancelSessionWarnings();
+    cancelWarningsFor(session, lang, false);
   }, [commit]);
 
   const resume = useCallback(() => {
