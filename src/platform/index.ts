@@ -9,6 +9,7 @@ export type { Haptics, ImpactStyle, NotificationFeedback } from './haptics/types
 export type { SqliteAccess, SqliteDatabase, SqlParam, SqlRow, RunResult, TransactionStep } from './sqlite/types';
 export { SqliteError, STORAGE_IN_USE, STORAGE_UNAVAILABLE } from './sqlite/types';
 export { startSqliteWorker } from './sqlite/webSqliteAccess';
+export { DB_NAME } from './sqlite/databaseName';
 export type { AppStateListener, AppStateStatus, ApplicationState } from './appState/types';
 export type { AudioPlayback, AudioPlayer } from './audio/types';
 export type { CrashReportClient, CrashReporting, CrashReportSetup, OutgoingCrashReport } from './crashReport/types';
