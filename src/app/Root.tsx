@@ -44,6 +44,7 @@ import {
 import type { StartupResult } from './startup';
 import { useSessionPaths } from './useSessionPaths';
 import { useSettingsHandlers } from './useSettingsHandlers';
+import { useScreenTransitions } from './useScreenTransitions';
 
 export interface RootProps {
   /** The first start-up, when it was begun before the root was drawn and is still on its way. */
@@ -57,12 +58,13 @@ const initialState = (started: StartupResult | undefined): RootState =>
 
 /** The one top-level component: owns what several screens share and decides which one shows. */
 export function Root({ startup, started }: RootProps = {}) {
-  const [state, dispatch] = useReducer(rootReducer, started, initialState);
+  const [state, dispatchNow] = useReducer(rootReducer, started, initialState);
   // Handlers read the latest state through this, so a late answer never acts on an old one.
   const stateRef = useRef<RootState>(state);
   useLayoutEffect(() => {
     stateRef.current = state;
   });
+  const dispatch = useScreenTransitions(dispatchNow, stateRef);
 
   useStartup(state.booting, dispatch, startup);
   useNoticeTimer(state.notice, dispatch);
@@ -76,7 +78,7 @@ export function Root({ startup, started }: RootProps = {}) {
   const setRecordsAside = useSetRecordsAside(dispatch);
   const session = useSessionPaths(stateRef, dispatch);
   const settings = useSettingsHandlers(stateRef, dispatch);
-  const go = useCallback((to: ScreenKey) => () => dispatch({ type: 'navigated', screen: to }), []);
+  const go = useCallback((to: ScreenKey) => () => dispatch({ type: 'navigated', screen: to }), [dispatch]);
   const nav = useMemo(
     () => ({
       home: go('home'),
