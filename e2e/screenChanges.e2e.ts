@@ -16,21 +16,23 @@ declare global {
 }
 
 /**
- * Presses `press` with the page's text sampled on every animation frame, and answers the longest
- * run of frames in a row without any text, until `shown` is visible.
+ * From now on, on every animation frame once the page has shown its first text, notes whether
+ * the page shows no text. Run in the page: on its own, or as an init script before the page loads.
  */
-async function longestBlank(page: Page, press: Locator, shown: Locator): Promise<number> {
-  await page.evaluate(() => {
-    const frames: boolean[] = [];
-    window.nivoraBlankFrames = frames;
-    const sample = () => {
-      if (window.nivoraBlankFrames !== frames) return;
-      frames.push(document.body.innerText.trim() === '');
-      requestAnimationFrame(sample);
-    };
+function sampleBlankFrames(): void {
+  const frames: boolean[] = [];
+  window.nivoraBlankFrames = frames;
+  const sample = () => {
+    if (window.nivoraBlankFrames !== frames) return;
+    const blank = (document.body?.innerText.trim() ?? '') === '';
+    if (!blank || frames.length > 0) frames.push(blank);
     requestAnimationFrame(sample);
-  });
-  await press.click();
+  };
+  requestAnimationFrame(sample);
+}
+
+/** Once `shown` is visible: the longest run of frames in a row without any text since sampling began. */
+async function longestBlank(page: Page, shown: Locator): Promise<number> {
   await shown.waitFor();
   const frames = await page.evaluate(() => {
     const seen = window.nivoraBlankFrames ?? [];
@@ -47,13 +49,15 @@ async function longestBlank(page: Page, press: Locator, shown: Locator): Promise
 }
 
 describe('changing screens', () => {
-  it('the page never goes blank for more than a frame when a screen opens for the first time', async () => {
+  it('the page never goes blank for more than a frame when a screen opens for the first time, nor at start-up', async () => {
     const { context, page, errors } = await openApp(AT_HOME);
     const heading = (name: string) => page.getByRole('heading', { name }).first();
     await button(page, s.newSession).waitFor();
     const blank: Record<string, number> = {};
     const open = async (screen: string, press: Locator, shown: Locator) => {
-      blank[screen] = await longestBlank(page, press, shown);
+      await page.evaluate(sampleBlankFrames);
+      await press.click();
+      blank[screen] = await longestBlank(page, shown);
     };
 
     await open('history', button(page, s.history), heading(s.historyTitle));
@@ -71,6 +75,14 @@ describe('changing screens', () => {
     await page.getByRole('radio', { name: s.energyGreen, exact: true }).click();
     await open('session', button(page, s.newSession), page.getByRole('timer'));
     await open('summary', button(page, s.endEarly), heading(s.summaryTitle));
+    await button(page, s.saveSession).click();
+    await page.getByRole('radio', { name: s.energyGreen, exact: true }).click();
+    await button(page, s.newSession).click();
+    await page.getByRole('timer').waitFor();
+    // The start-up's first screen: a session brought back by a reload.
+    await page.addInitScript(sampleBlankFrames);
+    await page.reload();
+    blank['session at start-up'] = await longestBlank(page, page.getByRole('timer'));
 
     // One frame may fall between two commits; a longer stretch is a screen that was not ready.
     expect(Object.entries(blank).filter(([, frames]) => frames > 1)).toEqual([]);

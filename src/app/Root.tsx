@@ -225,7 +225,7 @@ export function Root({ startup, started }: RootProps = {}) {
             onReset={() => dispatch({ type: 'errorReset' })}
           >
             <View style={[styles.root, { backgroundColor: DEFAULT_THEME.bg }]}>
-              <Suspense fallback={null}>{body}</Suspense>
+              <Suspense fallback={<LoadingView />}>{body}</Suspense>
             </View>
           </ErrorBoundary>
         </ThemeProvider>
