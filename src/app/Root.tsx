@@ -46,6 +46,7 @@ import type { StartupResult } from './startup';
 import { useBackGesture } from './useBackGesture';
 import { useSessionPaths } from './useSessionPaths';
 import { useSettingsHandlers } from './useSettingsHandlers';
+import { useScreenTransitions } from './useScreenTransitions';
 
 export interface RootProps {
   /** The first start-up, when it was begun before the root was drawn and is still on its way. */
@@ -61,12 +62,13 @@ const initialState = (started: StartupResult | undefined): RootState =>
 
 /** The one top-level component: owns what several screens share and decides which one shows. */
 export function Root({ startup, started, bootLang }: RootProps = {}) {
-  const [state, dispatch] = useReducer(rootReducer, started, initialState);
+  const [state, dispatchNow] = useReducer(rootReducer, started, initialState);
   // Handlers read the latest state through this, so a late answer never acts on an old one.
   const stateRef = useRef<RootState>(state);
   useLayoutEffect(() => {
     stateRef.current = state;
   });
+  const dispatch = useScreenTransitions(dispatchNow, stateRef);
 
   useStartup(state.booting, dispatch, startup);
   useNoticeTimer(state.notice, dispatch);
@@ -80,7 +82,7 @@ export function Root({ startup, started, bootLang }: RootProps = {}) {
   const setRecordsAside = useSetRecordsAside(dispatch);
   const session = useSessionPaths(stateRef, dispatch);
   const settings = useSettingsHandlers(stateRef, dispatch);
-  const go = useCallback((to: ScreenKey) => () => dispatch({ type: 'navigated', screen: to }), []);
+  const go = useCallback((to: ScreenKey) => () => dispatch({ type: 'navigated', screen: to }), [dispatch]);
   const nav = useMemo(
     () => ({
       home: go('home'),
@@ -236,7 +238,7 @@ export function Root({ startup, started, bootLang }: RootProps = {}) {
             onReset={() => dispatch({ type: 'errorReset' })}
           >
             <View style={[styles.root, { backgroundColor: DEFAULT_THEME.bg }]}>
-              <Suspense fallback={null}>{body}</Suspense>
+              <Suspense fallback={<LoadingView />}>{body}</Suspense>
             </View>
           </ErrorBoundary>
         </ThemeProvider>
