@@ -1,6 +1,5 @@
 import type { Lang } from '@nivora/engine';
 import { z } from 'zod/mini';
-import { builtOnFirstUse } from '../lib/builtOnFirstUse';
 import type { PlanResult } from './decomposer';
 import { SoundSuggestionSchema, type Plan } from '../shared/plan';
 import { normalizePlan, reduceStep, retitlePlan, splitStep } from './planEditing';
@@ -15,33 +14,29 @@ export const TASK_PHASES = ['input', 'review', 'focus', 'done'] as const;
 export type TaskPhase = (typeof TASK_PHASES)[number];
 
 // A plan under edit may hold empty actions; the block runs it only after `normalizePlan`.
-const EditedPlanSchema = builtOnFirstUse(() =>
-  z.object({
-    task_title: z.string(),
-    energy_level: z.number().check(z.int(), z.gte(1), z.lte(5)),
-    sensory_recommendation: SoundSuggestionSchema,
-    steps: z.array(z.object({ action: z.string(), estimated_minutes: z.number().check(z.int(), z.gte(1), z.lte(60)) })),
-  }),
-);
+const EditedPlanSchema = z.object({
+  task_title: z.string(),
+  energy_level: z.number().check(z.int(), z.gte(1), z.lte(5)),
+  sensory_recommendation: SoundSuggestionSchema,
+  steps: z.array(z.object({ action: z.string(), estimated_minutes: z.number().check(z.int(), z.gte(1), z.lte(60)) })),
+});
 
-export const TaskStateSchema = builtOnFirstUse(() =>
-  z
-    .object({
-      /** The task field, exactly as typed. */
-      text: z.string(),
-      energy: z.number().check(z.int(), z.gte(1), z.lte(5)),
-      phase: z.enum(TASK_PHASES),
-      plan: z.nullable(EditedPlanSchema),
-      source: z.enum(['structure', 'llm']),
-      /** The review's title field, exactly as typed; the plan holds the cleaned title. */
-      titleText: z.string(),
-      stepIndex: z.number().check(z.int(), z.gte(0)),
-      /** Wall-clock time at which the current step's countdown reaches zero. */
-      blockEndMs: z.nullable(z.number()),
-    })
-    // Only the input phase is without a plan; a stored state past it without one cannot be shown.
-    .check(z.refine((state) => state.phase === 'input' || state.plan !== null)),
-);
+export const TaskStateSchema = z
+  .object({
+    /** The task field, exactly as typed. */
+    text: z.string(),
+    energy: z.number().check(z.int(), z.gte(1), z.lte(5)),
+    phase: z.enum(TASK_PHASES),
+    plan: z.nullable(EditedPlanSchema),
+    source: z.enum(['structure', 'llm']),
+    /** The review's title field, exactly as typed; the plan holds the cleaned title. */
+    titleText: z.string(),
+    stepIndex: z.number().check(z.int(), z.gte(0)),
+    /** Wall-clock time at which the current step's countdown reaches zero. */
+    blockEndMs: z.nullable(z.number()),
+  })
+  // Only the input phase is without a plan; a stored state past it without one cannot be shown.
+  .check(z.refine((state) => state.phase === 'input' || state.plan !== null));
 export type TaskState = z.infer<typeof TaskStateSchema>;
 
 export const INITIAL_TASK_STATE: TaskState = Object.freeze({

@@ -1,52 +1,47 @@
 import { z } from 'zod/mini';
-import { builtOnFirstUse } from '../lib/builtOnFirstUse';
 import { FORBIDDEN_COPY_TERMS } from './generation';
 import type { Lang, SessionOutput } from './vocabulary';
 
-export const CopySourceSchema = builtOnFirstUse(() => z.enum(['cards', 'llm']));
+export const CopySourceSchema = z.enum(['cards', 'llm']);
 export type CopySource = z.infer<typeof CopySourceSchema>;
 
-export const ResolvedCopySchema = builtOnFirstUse(() =>
-  z.object({
-    pre_en: z.string(),
-    pre_es: z.string(),
-    hints_en: z.string(),
-    hints_es: z.string(),
-    reflection_en: z.string(),
-    reflection_es: z.string(),
-    source: CopySourceSchema,
-  }),
-);
+export const ResolvedCopySchema = z.object({
+  pre_en: z.string(),
+  pre_es: z.string(),
+  hints_en: z.string(),
+  hints_es: z.string(),
+  reflection_en: z.string(),
+  reflection_es: z.string(),
+  source: CopySourceSchema,
+});
 /** The six messages the session screens read, and where they came from. */
 export type SessionCopy = z.infer<typeof ResolvedCopySchema>;
 /** The messages as the AI proxy supplies them, before they are marked as reworded. */
 export type LlmCopy = Omit<SessionCopy, 'source'>;
 
 // Records written before the reflection question was split by language.
-const SingleReflectionCopySchema = builtOnFirstUse(() =>
-  z.pipe(
-    z.object({
-      pre_en: z.string(),
-      pre_es: z.string(),
-      hints_en: z.string(),
-      hints_es: z.string(),
-      reflection: z.string(),
-      source: CopySourceSchema,
-    }),
-    z.transform((old): SessionCopy => ({
-      pre_en: old.pre_en,
-      pre_es: old.pre_es,
-      hints_en: old.hints_en,
-      hints_es: old.hints_es,
-      reflection_en: old.reflection,
-      reflection_es: old.reflection,
-      source: old.source,
-    })),
-  ),
+const SingleReflectionCopySchema = z.pipe(
+  z.object({
+    pre_en: z.string(),
+    pre_es: z.string(),
+    hints_en: z.string(),
+    hints_es: z.string(),
+    reflection: z.string(),
+    source: CopySourceSchema,
+  }),
+  z.transform((old): SessionCopy => ({
+    pre_en: old.pre_en,
+    pre_es: old.pre_es,
+    hints_en: old.hints_en,
+    hints_es: old.hints_es,
+    reflection_en: old.reflection,
+    reflection_es: old.reflection,
+    source: old.source,
+  })),
 );
 
 /** A stored copy in either form; always reads back in the current form. */
-export const StoredCopySchema = builtOnFirstUse(() => z.union([ResolvedCopySchema, SingleReflectionCopySchema]));
+export const StoredCopySchema = z.union([ResolvedCopySchema, SingleReflectionCopySchema]);
 
 export const BANNED_TERMS: readonly string[] = Object.freeze([
   ...FORBIDDEN_COPY_TERMS,

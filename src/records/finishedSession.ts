@@ -1,5 +1,4 @@
 import { z } from 'zod/mini';
-import { builtOnFirstUse } from '../lib/builtOnFirstUse';
 import type { KeyValueStore } from '../platform';
 import { ActiveSessionSchema, withCopy, type RestoredActiveSession } from './rules/activeSessionSchema';
 import { validOrNull } from './rules/jsonText';
@@ -12,13 +11,11 @@ import { readJson } from './storeText';
  * A session that has ended and waits on its summary. It is kept until its record is saved, so a
  * phone locked on the summary, a discarded tab or a reload does not lose the session.
  */
-export const FinishedSessionSchema = builtOnFirstUse(() =>
-  z.extend(ActiveSessionSchema, {
-    completed: z.boolean(),
-    actualMinutes: z.number().check(z.int(), z.gte(0)),
-    overwhelmPeak: z.number().check(z.gte(0), z.lte(1)),
-  }),
-);
+export const FinishedSessionSchema = z.extend(ActiveSessionSchema, {
+  completed: z.boolean(),
+  actualMinutes: z.number().check(z.int(), z.gte(0)),
+  overwhelmPeak: z.number().check(z.gte(0), z.lte(1)),
+});
 export type FinishedSession = z.infer<typeof FinishedSessionSchema>;
 export type FinishedSessionInput = z.input<typeof FinishedSessionSchema>;
 export type RestoredFinishedSession = FinishedSession & RestoredActiveSession;

@@ -1,22 +1,19 @@
 import { cardsCopy, SessionOutputSchema, StoredCopySchema, type SessionCopy } from '@nivora/engine';
 import { z } from 'zod/mini';
-import { builtOnFirstUse } from '../../lib/builtOnFirstUse';
 import { EnergySchema, SensorySchema } from './recordSchemas';
 
 /** The session on screen now, kept so that a restart can bring it back. */
-export const ActiveSessionSchema = builtOnFirstUse(() =>
-  z.object({
-    output: SessionOutputSchema,
-    copy: z.optional(StoredCopySchema),
-    energyPre: EnergySchema,
-    sensoryPre: SensorySchema,
-    isRecovery: z.boolean(),
-    startedAtMs: z.number(),
-    // When the current pause began; null while running.
-    pausedAtMs: z._default(z.nullable(z.number()), null),
-    pausedTotalMs: z._default(z.number(), 0),
-  }),
-);
+export const ActiveSessionSchema = z.object({
+  output: SessionOutputSchema,
+  copy: z.optional(StoredCopySchema),
+  energyPre: EnergySchema,
+  sensoryPre: SensorySchema,
+  isRecovery: z.boolean(),
+  startedAtMs: z.number(),
+  // When the current pause began; null while running.
+  pausedAtMs: z._default(z.nullable(z.number()), null),
+  pausedTotalMs: z._default(z.number(), 0),
+});
 export type ActiveSession = z.infer<typeof ActiveSessionSchema>;
 export type ActiveSessionInput = z.input<typeof ActiveSessionSchema>;
 /** A running session as read back: its messages are always there. */

@@ -1,5 +1,4 @@
 import { z } from 'zod/mini';
-import { builtOnFirstUse } from '../../lib/builtOnFirstUse';
 import { DiaryEntrySchema, type DiaryEntry } from './diaryRules';
 import { parseJson } from './jsonText';
 import {
@@ -20,15 +19,13 @@ export const BACKUP_VERSION = 1;
 export const BACKUP_MAX_BYTES = 20 * 1024 * 1024;
 export const BACKUP_MIME_TYPE = 'application/json';
 
-export const BackupSettingsSchema = builtOnFirstUse(() =>
-  z.object({
-    sound_by: SoundBySchema,
-    font_scale: FontScaleIdSchema,
-    motion_pref: MotionPrefSchema,
-    dnd_mode: z.boolean(),
-    usage_consent: z.boolean(),
-  }),
-);
+export const BackupSettingsSchema = z.object({
+  sound_by: SoundBySchema,
+  font_scale: FontScaleIdSchema,
+  motion_pref: MotionPrefSchema,
+  dnd_mode: z.boolean(),
+  usage_consent: z.boolean(),
+});
 export type BackupSettings = z.infer<typeof BackupSettingsSchema>;
 export type BackupSettingName = keyof BackupSettings;
 export const BACKUP_SETTING_NAMES = Object.keys(BackupSettingsSchema.shape) as BackupSettingName[];
@@ -83,18 +80,16 @@ export function buildBackup(contents: BackupContents, nowMs: number, appVersion:
   return `{\n${fields.map(([name, value]) => `  "${name}": ${value}`).join(',\n')}\n}\n`;
 }
 
-const HeaderSchema = builtOnFirstUse(() => z.object({ format: z.literal(BACKUP_FORMAT), version: z.unknown() }));
+const HeaderSchema = z.object({ format: z.literal(BACKUP_FORMAT), version: z.unknown() });
 
-const BodySchema = builtOnFirstUse(() =>
-  z.object({
-    exported_at: z.string(),
-    app_version: z.optional(z.string()),
-    profile: z.unknown(),
-    settings: z.record(z.string(), z.unknown()),
-    sessions: z.array(z.unknown()),
-    diary: z.array(z.unknown()),
-  }),
-);
+const BodySchema = z.object({
+  exported_at: z.string(),
+  app_version: z.optional(z.string()),
+  profile: z.unknown(),
+  settings: z.record(z.string(), z.unknown()),
+  sessions: z.array(z.unknown()),
+  diary: z.array(z.unknown()),
+});
 
 // What this application writes first; a file that starts so but does not parse was cut short or damaged.
 const OWN_START = new RegExp(`^\\s*\\{\\s*"format"\\s*:\\s*"${BACKUP_FORMAT}"`);

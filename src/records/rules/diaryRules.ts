@@ -1,7 +1,6 @@
 import { EnergySchema, type Energy } from '@nivora/engine';
 import { z } from 'zod/mini';
 import { headOf } from '../../lib/headOf';
-import { builtOnFirstUse } from '../../lib/builtOnFirstUse';
 import { roundHalfUp } from '../../lib/roundHalfUp';
 import { localDayKey } from './localDay';
 
@@ -9,20 +8,18 @@ import { localDayKey } from './localDay';
 export const DIARY_MAX = 180;
 export const DIARY_NOTE_MAX = 280;
 
-export const DiaryStateSchema = builtOnFirstUse(() => z.number().check(z.int(), z.gte(1), z.lte(5)));
+export const DiaryStateSchema = z.number().check(z.int(), z.gte(1), z.lte(5));
 export type DiaryState = z.infer<typeof DiaryStateSchema>;
 
-export const DayKeySchema = builtOnFirstUse(() => z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/)));
+export const DayKeySchema = z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/));
 
-export const DiaryEntrySchema = builtOnFirstUse(() =>
-  z.object({
-    day: DayKeySchema,
-    at: z.number(),
-    state: DiaryStateSchema,
-    energy: EnergySchema,
-    note: z._default(z.string().check(z.maxLength(DIARY_NOTE_MAX)), ''),
-  }),
-);
+export const DiaryEntrySchema = z.object({
+  day: DayKeySchema,
+  at: z.number(),
+  state: DiaryStateSchema,
+  energy: EnergySchema,
+  note: z._default(z.string().check(z.maxLength(DIARY_NOTE_MAX)), ''),
+});
 export type DiaryEntry = z.infer<typeof DiaryEntrySchema>;
 
 export type DiaryTrend = 'up' | 'down' | 'flat' | 'unknown';

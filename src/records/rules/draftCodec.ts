@@ -1,6 +1,5 @@
 import { EnergySchema, LangSchema, ProfileIdSchema, SensorySchema } from '@nivora/engine';
 import { z } from 'zod/mini';
-import { builtOnFirstUse } from '../../lib/builtOnFirstUse';
 import { parseJson } from './jsonText';
 
 export const DRAFT_VERSION = 1;
@@ -9,31 +8,25 @@ export const DRAFT_MAX_AGE_MS = 604_800_000;
 /** A value is saved once it has stood this long. */
 export const DRAFT_SAVE_DELAY_MS = 400;
 
-export const OnboardingDraftSchema = builtOnFirstUse(() =>
-  z.object({
-    language: LangSchema,
-    // May be empty while the form is being filled, unlike a saved profile.
-    profiles: z.array(ProfileIdSchema),
-    consent_llm_copy: z._default(z.boolean(), true),
-  }),
-);
+export const OnboardingDraftSchema = z.object({
+  language: LangSchema,
+  // May be empty while the form is being filled, unlike a saved profile.
+  profiles: z.array(ProfileIdSchema),
+  consent_llm_copy: z._default(z.boolean(), true),
+});
 export type OnboardingDraft = z.infer<typeof OnboardingDraftSchema>;
 
-export const PrecheckDraftSchema = builtOnFirstUse(() =>
-  z.object({
-    energy: EnergySchema,
-    sensory: SensorySchema,
-  }),
-);
+export const PrecheckDraftSchema = z.object({
+  energy: EnergySchema,
+  sensory: SensorySchema,
+});
 export type PrecheckDraft = z.infer<typeof PrecheckDraftSchema>;
 
-const DraftEnvelopeSchema = builtOnFirstUse(() =>
-  z.object({
-    version: z.number().check(z.int(), z.positive()),
-    updatedAtMs: z.number(),
-    data: z.unknown(),
-  }),
-);
+const DraftEnvelopeSchema = z.object({
+  version: z.number().check(z.int(), z.positive()),
+  updatedAtMs: z.number(),
+  data: z.unknown(),
+});
 
 export interface DecodedDraft<T> {
   data: T;

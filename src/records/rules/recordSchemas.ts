@@ -1,45 +1,40 @@
 import { EnergySchema, LangSchema, ProfileIdSchema, SensorySchema } from '@nivora/engine';
 import { z } from 'zod/mini';
-import { builtOnFirstUse } from '../../lib/builtOnFirstUse';
 
 export { EnergySchema, LangSchema, SensorySchema };
 export type { Energy, Lang, Sensory } from '@nivora/engine';
 
-export const SoundBySchema = builtOnFirstUse(() => z.enum(['self', 'app']));
+export const SoundBySchema = z.enum(['self', 'app']);
 export type SoundBy = z.infer<typeof SoundBySchema>;
 
-export const FontScaleIdSchema = builtOnFirstUse(() => z.enum(['small', 'normal', 'large', 'xlarge']));
+export const FontScaleIdSchema = z.enum(['small', 'normal', 'large', 'xlarge']);
 export type FontScaleId = z.infer<typeof FontScaleIdSchema>;
 
-export const MotionPrefSchema = builtOnFirstUse(() => z.enum(['system', 'off']));
+export const MotionPrefSchema = z.enum(['system', 'off']);
 export type MotionPref = z.infer<typeof MotionPrefSchema>;
 
-export const UserProfileSchema = builtOnFirstUse(() =>
-  z.object({
-    // The first profile is the primary one, the rest are secondary.
-    profiles: z.array(ProfileIdSchema).check(z.minLength(1)),
-    language: LangSchema,
-    // A profile stored before this consent existed counts as consenting.
-    consent_llm_copy: z._default(z.boolean(), true),
-  }),
-);
+export const UserProfileSchema = z.object({
+  // The first profile is the primary one, the rest are secondary.
+  profiles: z.array(ProfileIdSchema).check(z.minLength(1)),
+  language: LangSchema,
+  // A profile stored before this consent existed counts as consenting.
+  consent_llm_copy: z._default(z.boolean(), true),
+});
 export type UserProfile = z.infer<typeof UserProfileSchema>;
 export type UserProfileInput = z.input<typeof UserProfileSchema>;
 
 /** One finished session, as kept in the database, the pending queue and migration snapshots. */
-export const SessionLogSchema = builtOnFirstUse(() =>
-  z.object({
-    id: z.string().check(z.minLength(1)),
-    timestamp: z.number(),
-    protocol_id: z.string().check(z.minLength(1)),
-    stimulus_pack: z.array(z.string()),
-    planned_minutes: z.number().check(z.int(), z.gte(0)),
-    actual_minutes: z.number().check(z.int(), z.gte(0)),
-    energy_pre: EnergySchema,
-    energy_post: EnergySchema,
-    sensory_state: SensorySchema,
-    overwhelm_peak: z.number().check(z.gte(0), z.lte(1)),
-    completed: z.boolean(),
-  }),
-);
+export const SessionLogSchema = z.object({
+  id: z.string().check(z.minLength(1)),
+  timestamp: z.number(),
+  protocol_id: z.string().check(z.minLength(1)),
+  stimulus_pack: z.array(z.string()),
+  planned_minutes: z.number().check(z.int(), z.gte(0)),
+  actual_minutes: z.number().check(z.int(), z.gte(0)),
+  energy_pre: EnergySchema,
+  energy_post: EnergySchema,
+  sensory_state: SensorySchema,
+  overwhelm_peak: z.number().check(z.gte(0), z.lte(1)),
+  completed: z.boolean(),
+});
 export type SessionLog = z.infer<typeof SessionLogSchema>;

@@ -1,6 +1,5 @@
 import { EnergySchema, SensorySchema, UiModeSchema, type Energy } from '@nivora/engine';
 import { z } from 'zod/mini';
-import { builtOnFirstUse } from '../../lib/builtOnFirstUse';
 import { roundHalfUp } from '../../lib/roundHalfUp';
 
 export const USAGE_VERSION = 1;
@@ -9,30 +8,32 @@ export const CAP = 300;
 
 const HOUR_MS = 3_600_000;
 
-export const UsageKindSchema = builtOnFirstUse(() =>
-  z.enum(['session_finished', 'session_abandoned', 'pause', 'overwhelm', 'settings_changed']),
-);
+export const UsageKindSchema = z.enum([
+  'session_finished',
+  'session_abandoned',
+  'pause',
+  'overwhelm',
+  'settings_changed',
+]);
 export type UsageKind = z.infer<typeof UsageKindSchema>;
 
-const minutes = builtOnFirstUse(() => z.number().check(z.int(), z.gte(0), z.lte(240)));
+const minutes = z.number().check(z.int(), z.gte(0), z.lte(240));
 
-export const UsageEventSchema = builtOnFirstUse(() =>
-  z.object({
-    v: z.literal(USAGE_VERSION),
-    at: z.number().check(z.int(), z.gte(0)),
-    kind: UsageKindSchema,
-    protocol_id: z.optional(z.string().check(z.maxLength(24))),
-    ui_mode: z.optional(UiModeSchema),
-    planned_minutes: z.optional(minutes),
-    actual_minutes: z.optional(minutes),
-    completed: z.optional(z.boolean()),
-    overwhelm_peak: z.optional(z.number().check(z.gte(0), z.lte(1))),
-    energy_pre: z.optional(EnergySchema),
-    energy_post: z.optional(EnergySchema),
-    sensory_state: z.optional(SensorySchema),
-    setting: z.optional(z.string().check(z.maxLength(24))),
-  }),
-);
+export const UsageEventSchema = z.object({
+  v: z.literal(USAGE_VERSION),
+  at: z.number().check(z.int(), z.gte(0)),
+  kind: UsageKindSchema,
+  protocol_id: z.optional(z.string().check(z.maxLength(24))),
+  ui_mode: z.optional(UiModeSchema),
+  planned_minutes: z.optional(minutes),
+  actual_minutes: z.optional(minutes),
+  completed: z.optional(z.boolean()),
+  overwhelm_peak: z.optional(z.number().check(z.gte(0), z.lte(1))),
+  energy_pre: z.optional(EnergySchema),
+  energy_post: z.optional(EnergySchema),
+  sensory_state: z.optional(SensorySchema),
+  setting: z.optional(z.string().check(z.maxLength(24))),
+});
 export type UsageEvent = z.infer<typeof UsageEventSchema>;
 
 /** What a caller hands in; anything beyond the event's own fields is dropped. */
