@@ -21,9 +21,13 @@ const BARRELS = /\/src\/(records|platform)\/index\.ts$/;
 // and everything they import statically (of a barrel, only what is used); what only later screens
 // use stays in their chunks.
 const START_CHUNKS = [
-  // With the preload helper: left to the group below, it would make the entry import the
-  // application chunk statically and wait on it before starting the database.
-  { name: 'platform', test: /[\\/]src[\\/]platform[\\/]registry\.ts$|vite[\\/]preload-helper/, priority: 2 },
+  // With the database's name and the preload helper: left to the group below, either would make
+  // the entry import the application chunk statically and wait on it before starting the database.
+  {
+    name: 'platform',
+    test: /[\\/]src[\\/]platform[\\/](registry|sqlite[\\/]databaseName)\.ts$|vite[\\/]preload-helper/,
+    priority: 2,
+  },
   // From mountApp.tsx down, but not main.tsx: the browser tests' pages share these chunks and
   // must not run the entry's start-up.
   { name: 'app', test: /[\\/]src[\\/]mountApp\.tsx$/, priority: 1 },

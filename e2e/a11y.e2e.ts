@@ -46,6 +46,15 @@ function focusedStop(page: Page): Promise<TabStop | null> {
       scrolledY += at.scrollTop;
       scrolledX += at.scrollLeft;
     }
+    // A control pinned below a scrolling area (a bar at the screen's bottom) reads after all of
+    // that area's content, as if the area were unrolled above it.
+    for (const area of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      if (area.contains(element) || area.scrollHeight <= area.clientHeight) continue;
+      if (!/(auto|scroll)/.test(getComputedStyle(area).overflowY)) continue;
+      if (area.getBoundingClientRect().bottom <= element.getBoundingClientRect().top + 1) {
+        scrolledY += area.scrollHeight - area.clientHeight;
+      }
+    }
     const rect = element.getBoundingClientRect();
     const style = getComputedStyle(element);
     const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
@@ -129,7 +138,23 @@ function layoutFaults(page: Page): Promise<{ pageWidth: number; clipped: string[
       .map((element) => element.textContent || element.getAttribute('placeholder') || element.tagName);
     const leaves = texts.filter((element) => !texts.some((other) => other !== element && element.contains(other)));
     const overlapping: string[] = [];
-    const boxes = leaves.map((element) => ({ text: element.textContent, box: element.getBoundingClientRect() }));
+    // What is drawn of a text: a scrolling area shows only its own window, so a text scrolled
+    // under a pinned bar is not drawn over by it.
+    const drawnBox = (element: HTMLElement) => {
+      const box = element.getBoundingClientRect();
+      let { left, top, right, bottom } = box;
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    const boxes = leaves.map((element) => ({ text: element.textContent, box: drawnBox(element) }));
     boxes.forEach((a, i) => {
       for (const b of boxes.slice(i + 1)) {
         const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);

@@ -1,9 +1,20 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { parseAst } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../scripts/buildApp.mjs';
 import { baseUrl, closeBrowser, newContext, openPage, watchErrors } from './harness';
 
 afterAll(closeBrowser);
+
+/** The files a built script imports statically (what the browser fetches and runs before it). */
+function staticImports(file: string): string[] {
+  const program = parseAst(readFileSync(file, 'utf8'));
+  // Imports and re-exports with a source; `import()` is an expression and never a statement here.
+  return program.body.flatMap((node) => ('source' in node && node.source ? [String(node.source.value)] : []));
+}
 
 async function sqlitePage(page: Page): Promise<void> {
   await page.goto('/e2e/pages/sqlite.html');
@@ -11,6 +22,16 @@ async function sqlitePage(page: Page): Promise<void> {
 }
 
 describe('web app shell', () => {
+  it("starts the database from an entry that imports the platform's start-up chunk only", async () => {
+    // The shipped build: the shared one carries the test pages, which the bundler splits otherwise.
+    const root = await buildApp({ outDir: 'test-results/e2e-builds/shipped', quiet: true });
+    const html = readFileSync(join(root, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]*\bsrc="\/(assets\/[\w.-]+\.js)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    // Anything else would be fetched and evaluated before the worker is even created.
+    expect(staticImports(join(root, entry ?? ''))).toEqual([expect.stringMatching(/^\.\/platform-[\w-]+\.js$/)]);
+  });
+
   it('loads at a phone viewport with the security policy, manifest and no console error', async () => {
     const response = await fetch(baseUrl() + '/');
     expect(response.headers.get('content-security-policy')).toContain("script-src 'self' 'wasm-unsafe-eval'");

@@ -10,6 +10,11 @@ import { strings } from './ui/strings';
 // How long the first draw waits for the start-up. Meanwhile the page's static loading text shows.
 const FIRST_DRAW_WAIT_MS = 150;
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
 /** Draws the application into `container` and starts the offline cache once it is drawn and `databaseOpened` settles. */
 export function mountApp(container: HTMLElement, databaseOpened: Promise<void>): void {
   // Begun before the first draw: a start-up that answers soon draws its screen at once, with no
@@ -32,9 +37,10 @@ export function mountApp(container: HTMLElement, databaseOpened: Promise<void>):
         {started ? <Root started={started} bootLang={bootLang} /> : <Root startup={startup} bootLang={bootLang} />}
       </StrictMode>,
     );
-    // The service worker precaches every file; starting it after the database is up and the
-    // first screen drawn keeps its downloads from competing with the first start on a slow network.
-    void databaseOpened.then(registerServiceWorker);
+    // The service worker precaches every file; starting it once the database is up and the first
+    // screen drawn, when the page is next idle, keeps its script off the start and its downloads
+    // from competing with the first start on a slow network.
+    void Promise.all([databaseOpened, startup]).then(() => whenIdle(registerServiceWorker));
   };
   const wait = setTimeout(() => draw(), FIRST_DRAW_WAIT_MS);
   void startup.then((started) => {

@@ -1,5 +1,4 @@
-import { platform, startSqliteWorker } from './platform';
-import { DB_NAME } from './records/databaseName';
+import { DB_NAME, platform, startSqliteWorker } from './platform';
 
 // Imported first by the entry module: the worker script and the wasm start downloading, and
 // the database file opens, while the rest of the bundle is still being evaluated. The worker

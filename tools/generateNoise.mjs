@@ -3,6 +3,7 @@
 // Run: node tools/generateNoise.mjs [output folder, default assets/sounds]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { monoWav } from './wav.mjs';
 
 const SAMPLE_RATE = 22050;
 const LOOP_SECONDS = 10;
@@ -103,26 +104,6 @@ function render(makeFilter, random) {
   return removeDc(seamlessLoop(next, LOOP_SECONDS * SAMPLE_RATE, CROSSFADE_SECONDS * SAMPLE_RATE));
 }
 
-function wav(samples) {
-  const dataBytes = samples.length * 2;
-  const out = Buffer.alloc(44 + dataBytes);
-  out.write('RIFF', 0, 'ascii');
-  out.writeUInt32LE(36 + dataBytes, 4);
-  out.write('WAVE', 8, 'ascii');
-  out.write('fmt ', 12, 'ascii');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20); // PCM
-  out.writeUInt16LE(1, 22); // mono
-  out.writeUInt32LE(SAMPLE_RATE, 24);
-  out.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36, 'ascii');
-  out.writeUInt32LE(dataBytes, 40);
-  samples.forEach((s, i) => out.writeInt16LE(Math.max(-32767, Math.min(32767, Math.round(s * 32767))), 44 + i * 2));
-  return out;
-}
-
 const random = mulberry32(SEED);
 const sounds = [
   ['brown-noise.wav', render(brownFilter, random)],
@@ -136,6 +117,12 @@ const targetRms = Math.min(...sounds.map(([, samples]) => (rmsOf(samples) * peak
 mkdirSync(OUT, { recursive: true });
 for (const [name, samples] of sounds) {
   const gain = targetRms / rmsOf(samples);
-  writeFileSync(resolve(OUT, name), wav(samples.map((s) => s * gain)));
+  writeFileSync(
+    resolve(OUT, name),
+    monoWav(
+      samples.map((s) => s * gain),
+      SAMPLE_RATE,
+    ),
+  );
 }
 console.log(`noise loops written to ${OUT}`);

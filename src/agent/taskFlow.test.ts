@@ -4,6 +4,7 @@ import {
   INITIAL_TASK_STATE,
   TaskStateSchema,
   advanceStep,
+  blockProgress,
   currentStepMinutes,
   remainingSeconds,
   restartStep,
@@ -88,5 +89,26 @@ describe('task flow', () => {
   it('a stored task under edit, with a blank step, is brought back as it was', () => {
     const stored = state({ phase: 'review', plan, titleText: 'Tidy  the desk ' });
     expect(TaskStateSchema.parse(JSON.parse(JSON.stringify(stored)))).toEqual(stored);
+  });
+});
+
+describe('block progress', () => {
+  const running = (stepIndex: number, endInSec: number) =>
+    state({ phase: 'focus', plan, stepIndex, blockEndMs: NOW + endInSec * 1000 });
+
+  it.each([
+    ['at the start of the first step', running(0, 300), { done: 0, total: 3, minutesLeft: 45, nextAction: ' ' }],
+    ['with 61 s of the first step left', running(0, 61), { done: 0, total: 3, minutesLeft: 42, nextAction: ' ' }],
+    ['when the first step reaches zero', running(0, 0), { done: 0, total: 3, minutesLeft: 40, nextAction: ' ' }],
+    [
+      'long past the end of the second step',
+      running(1, -600),
+      { done: 1, total: 3, minutesLeft: 30, nextAction: 'Sort the papers' },
+    ],
+    ['on the last step', running(2, 1800), { done: 2, total: 3, minutesLeft: 30, nextAction: null }],
+    ['with the index past the plan', running(7, 0), { done: 2, total: 3, minutesLeft: 0, nextAction: null }],
+    ['without a plan', state({ blockEndMs: NOW }), { done: 0, total: 0, minutesLeft: 0, nextAction: null }],
+  ])('%s', (_name, task, progress) => {
+    expect(blockProgress(task, NOW)).toEqual(progress);
   });
 });

@@ -73,6 +73,30 @@ export function remainingSeconds(state: TaskState, nowMs: number): number {
   return Math.min(left, currentStepMinutes(state) * 60);
 }
 
+export interface BlockProgress {
+  /** Steps finished before the current one. */
+  readonly done: number;
+  readonly total: number;
+  /** Whole minutes left in the block: the current step's rest, rounded up, and every later step. */
+  readonly minutesLeft: number;
+  /** The action of the step after the current one; null on the last step. */
+  readonly nextAction: string | null;
+}
+
+/** How far the running block has come, for the line that stays under its current step. */
+export function blockProgress(state: TaskState, nowMs: number): BlockProgress {
+  const steps = state.plan?.steps ?? [];
+  const index = Math.min(state.stepIndex, Math.max(0, steps.length - 1));
+  const later = steps.slice(index + 1);
+  const laterMinutes = later.reduce((sum, step) => sum + step.estimated_minutes, 0);
+  return {
+    done: Math.min(index, steps.length),
+    total: steps.length,
+    minutesLeft: Math.ceil(remainingSeconds(state, nowMs) / 60) + laterMinutes,
+    nextAction: later[0]?.action ?? null,
+  };
+}
+
 function restarted(state: TaskState, nowMs: number): TaskState {
   return { ...state, blockEndMs: nowMs + currentStepMinutes(state) * MINUTE_MS };
 }

@@ -48,6 +48,7 @@ import { DEFAULT_SETTINGS } from '../records';
 import { useBackGesture } from './useBackGesture';
 import { useSessionPaths } from './useSessionPaths';
 import { useSettingsHandlers } from './useSettingsHandlers';
+import { useScreenTransitions } from './useScreenTransitions';
 
 export interface RootProps {
   /** The first start-up, when it was begun before the root was drawn and is still on its way. */
@@ -65,13 +66,15 @@ const initialState = (started: StartupResult | undefined): RootState =>
 
 /** The one top-level component: owns what several screens share and decides which one shows. */
 export function Root({ startup, started, bootLang }: RootProps = {}) {
-  const [state, dispatch] = useReducer(rootReducer, started, initialState);
+  const [state, dispatchNow] = useReducer(rootReducer, started, initialState);
   // Handlers read the latest state through this, so a late answer never acts on an old one.
   const stateRef = useRef<RootState>(state);
   useLayoutEffect(() => {
     stateRef.current = state;
   });
   const { controller, road } = useSessionController(started);
+  const dispatch = useScreenTransitions(dispatchNow, stateRef, controller.getSnapshot);
+
   useStartup(state.booting, dispatch, controller, startup);
   useNoticeTimer(state.notice, dispatch);
   const reduce = useMotion(state, dispatch);
@@ -84,7 +87,7 @@ export function Root({ startup, started, bootLang }: RootProps = {}) {
   const setRecordsAside = useSetRecordsAside(dispatch);
   const session = useSessionPaths(stateRef, dispatch, controller);
   const settings = useSettingsHandlers(stateRef, dispatch, controller);
-  const go = useCallback((to: ScreenKey) => () => dispatch({ type: 'navigated', screen: to }), []);
+  const go = useCallback((to: ScreenKey) => () => dispatch({ type: 'navigated', screen: to }), [dispatch]);
   const nav = useMemo(
     () => ({
       home: go('home'),
@@ -232,7 +235,7 @@ export function Root({ startup, started, bootLang }: RootProps = {}) {
             }}
           >
             <View style={[styles.root, { backgroundColor: DEFAULT_THEME.bg }]}>
-              <Suspense fallback={null}>{body}</Suspense>
+              <Suspense fallback={<LoadingView />}>{body}</Suspense>
             </View>
           </ErrorBoundary>
         </ThemeProvider>

@@ -88,6 +88,7 @@ export class SessionController {
   /** `startedAtMs` of the session whose rewording is under way. */
   private refiningFor: number | null = null;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
+  private onTimeUp: () => void = () => undefined;
 
   constructor({ store = recordsSessionStore, now = () => Date.now() }: SessionControllerOptions = {}) {
     this.store = store;
@@ -159,15 +160,20 @@ export class SessionController {
     this.set({ copyRefining: false });
   }
 
-  /** The session screen shows in `lang`: warnings are scheduled for the time left. Returns its closing. */
-  readonly open = (lang: Lang): (() => void) => {
+  /**
+   * The session screen shows in `lang`: warnings are scheduled for the time left, and `onTimeUp`
+   * is called the moment the time runs out. Returns its closing.
+   */
+  readonly open = (lang: Lang, onTimeUp: () => void = () => undefined): (() => void) => {
     this.lang = lang;
+    this.onTimeUp = onTimeUp;
     const run = this.live();
     if (run && run.session.pausedAtMs === null) this.scheduleWarnings(run);
     return () => {
       const shown = this.snapshot.running;
       if (shown) this.holdWarnings(shown, shown.ended);
       this.clearBanner();
+      this.onTimeUp = () => undefined;
     };
   };
 
@@ -235,6 +241,7 @@ export class SessionController {
   private end(run: SessionRun, completed: boolean, nowMs: number): void {
     // The end is taken once: a tick and a press that meet find it taken.
     if (completed) {
+      this.onTimeUp();
       // The person gets "Time complete" even when its timer has not fired yet.
       void timeUpWarning(run.session.output.session_config.protocol_id, this.lang);
       void pushHeld(this.pushSessionOf(run), true);

@@ -78,16 +78,19 @@ describe('sessionPreview', () => {
   it('previews the plan the engine builds', () => {
     expect(sessionPreview(['ASD'], 'GREEN', 'OK', 'en')).toEqual({
       headline: 'Monotropic Anchor · 20 min',
+      minutes: 20,
       why: 'Order and predictability: you know what comes next at every point.',
       strategies: ['Predictive Ramp', 'Transition Bridge'],
     });
     expect(sessionPreview(['ASD'], 'RED', 'OK', 'en')).toEqual({
       headline: 'Sensory Reserve · 5 min',
+      minutes: 5,
       why: 'Sensory recovery: we lower the demand before going back to focus.',
       strategies: ['Sensory Reserve'],
     });
     expect(sessionPreview(['GIFTED', 'ADHD'], 'YELLOW', 'TENSE', 'es')).toEqual({
       headline: 'Doble Encendido · 15 min',
+      minutes: 15,
       why: 'Reto interesante con arranque inmediato y una victoria visible.',
       strategies: ['Ascensor de Complejidad', 'Micro-Sprint'],
     });

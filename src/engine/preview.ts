@@ -49,6 +49,8 @@ const PLAN_WHY: Readonly<Record<string, { readonly en: string; readonly es: stri
 
 export interface SessionPreview {
   headline: string;
+  /** The plan's `duration_minutes`, which the headline also writes out. */
+  minutes: number;
   why: string;
   strategies: string[];
 }
@@ -111,6 +113,7 @@ export function sessionPreview(
   }
   return {
     headline: sessionHeadline(config.protocol_id, config.duration_minutes, lang),
+    minutes: config.duration_minutes,
     why: planWhy(config.protocol_id, lang),
     strategies: strategyNames(config.stimulus_pack, lang, 2),
   };

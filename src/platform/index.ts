@@ -7,6 +7,7 @@ export type { KeyValueStore } from './kv/types';
 export type { SqliteAccess, SqliteDatabase, SqlParam, SqlRow, TransactionStep } from './sqlite/types';
 export { SqliteError, STORAGE_IN_USE, STORAGE_UNAVAILABLE } from './sqlite/types';
 export { startSqliteWorker } from './sqlite/webSqliteAccess';
+export { DB_NAME } from './sqlite/databaseName';
 export type { AppStateStatus } from './appState/types';
 export type { AudioPlayer } from './audio/types';
 export type { CrashReportClient } from './crashReport/types';

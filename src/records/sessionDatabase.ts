@@ -1,5 +1,4 @@
-import { platform, type SqliteDatabase } from '../platform';
-import { DB_NAME } from './databaseName';
+import { DB_NAME, platform, type SqliteDatabase } from '../platform';
 import { insertRowInto, rowToDiary, rowToLog } from './databaseRows';
 import { DayKeySchema, DiaryEntrySchema, type DiaryEntry } from './rules/diaryRules';
 import { startOfLocalDay } from './rules/localDay';

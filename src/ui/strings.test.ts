@@ -84,6 +84,8 @@ const ADDED_KEYS = [
   ...['downloadTitle', 'downloadIntro', 'downloadInstallTitle', 'downloadInstall1', 'downloadInstall2'],
   ...['downloadInstall3', 'downloadUpdateTitle', 'downloadUpdateBody', 'downloadVersion', 'downloadOpenApp'],
   ...['downloadPrivacy'],
+  // Time you can see: the end as a clock time, warnings that last, a block's progress and its next step
+  ...['endsAt', 'pausedNow', 'final5m', 'final2m', 'agentBlockProgress', 'agentNextStep', 'agentLastStep'],
 ];
 const ALL_KEYS = [...EXPECTED_KEYS, ...ADDED_KEYS];
 
@@ -121,6 +123,9 @@ describe('text table', () => {
       diaryRemoveDay: ['{day}'],
       diaryRemoveTitle: ['{day}'],
       downloadVersion: ['{version}'],
+      endsAt: ['{time}'],
+      agentBlockProgress: ['{done}', '{minutes}', '{total}'],
+      agentNextStep: ['{action}'],
     };
     for (const lang of LANGS) {
       for (const [key, text] of Object.entries(T[lang])) {

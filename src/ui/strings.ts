@@ -94,6 +94,10 @@ const en = {
   timeUp: 'Time complete',
   copyRefining: 'Refining your messages…',
   clockLabel: '{minutes} min {seconds} s remaining',
+  endsAt: 'until {time}',
+  pausedNow: 'paused',
+  final5m: 'Final 5 minutes',
+  final2m: 'Final 2 minutes',
 
   // Summary screen
   summaryTitle: 'Session complete',
@@ -208,6 +212,9 @@ const en = {
   agentSoundAppChip: 'The app plays it',
   agentSoundSelfHint: 'You play your own sound, if you want one. The app plays nothing.',
   agentSoundAppHint: 'The app loops it while the block runs.',
+  agentBlockProgress: '{done} of {total} steps done · {minutes} min left',
+  agentNextStep: 'Next: {action}',
+  agentLastStep: 'That was the last step.',
 
   // Intro
   introTitle: 'Welcome to Nivora Focus',
@@ -433,6 +440,10 @@ const es: Strings = {
   timeUp: 'Tiempo cumplido',
   copyRefining: 'Afinando tus mensajes…',
   clockLabel: 'Quedan {minutes} min {seconds} s',
+  endsAt: 'hasta las {time}',
+  pausedNow: 'en pausa',
+  final5m: 'Últimos 5 minutos',
+  final2m: 'Últimos 2 minutos',
 
   // Summary screen
   summaryTitle: 'Sesión terminada',
@@ -545,6 +556,9 @@ const es: Strings = {
   agentSoundAppChip: 'Lo pone la app',
   agentSoundSelfHint: 'Pones tu propio sonido, si quieres. La app no reproduce nada.',
   agentSoundAppHint: 'La app lo repite en bucle mientras dura el bloque.',
+  agentBlockProgress: '{done} de {total} pasos hechos · quedan {minutes} min',
+  agentNextStep: 'Sigue: {action}',
+  agentLastStep: 'Era el último paso.',
 
   // Intro
   introTitle: 'Bienvenido/a a Nivora Focus',

@@ -127,4 +127,11 @@ describe('contrast', () => {
     ];
     for (const [fg, bg] of pairs) expect(ratio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
+
+  it.each(Object.entries(THEMES))('%s: each state of the time shape stands out 3:1 from its track', (_id, t) => {
+    for (const fill of [t.accent, t.warm, t.danger]) {
+      expect(ratio(fill, t.cardBorder)).toBeGreaterThanOrEqual(3);
+      expect(ratio(fill, t.bg)).toBeGreaterThanOrEqual(3);
+    }
+  });
 });

@@ -13,6 +13,8 @@ export interface Theme {
   readonly dim: string;
   readonly danger: string;
   readonly success: string;
+  /** The remaining-time shape once the 5-minute point has passed; the 2-minute point takes `danger`. */
+  readonly warm: string;
   /** The session clock pulses. */
   readonly pulse: boolean;
   /** Skeleton placeholders may shimmer. */
@@ -30,6 +32,7 @@ export const THEMES: Readonly<Record<UiMode, Theme>> = Object.freeze({
     dim: '#aeb6c4',
     danger: '#ff5c5c',
     success: '#3ddc97',
+    warm: '#ffd166',
     pulse: true,
     motion: true,
   }),
@@ -44,6 +47,7 @@ export const THEMES: Readonly<Record<UiMode, Theme>> = Object.freeze({
     dim: '#9aa3b2',
     danger: '#ff5c5c',
     success: '#3ddc97',
+    warm: '#f2b441',
     pulse: false,
     motion: true,
   }),
@@ -57,6 +61,7 @@ export const THEMES: Readonly<Record<UiMode, Theme>> = Object.freeze({
     dim: '#7d8590',
     danger: '#c96a6a',
     success: '#5b9c86',
+    warm: '#c2a15f',
     pulse: false,
     motion: false,
   }),

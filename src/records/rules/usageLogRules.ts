@@ -110,11 +110,14 @@ export function summarizeEvents(log: readonly UsageEvent[]): UsageSummary {
   };
 }
 
-const EVENT_FIELDS = Object.keys(UsageEventSchema.shape) as (keyof UsageEvent)[];
+// Read on the first export, not while the start-up evaluates this module: reading the shape
+// builds the whole schema.
+let eventFields: (keyof UsageEvent)[] | undefined;
 
 function inFieldOrder(event: UsageEvent): Partial<UsageEvent> {
+  eventFields ??= Object.keys(UsageEventSchema.shape) as (keyof UsageEvent)[];
   const ordered: Record<string, unknown> = {};
-  for (const field of EVENT_FIELDS) {
+  for (const field of eventFields) {
     if (event[field] !== undefined) ordered[field] = event[field];
   }
   return ordered as Partial<UsageEvent>;

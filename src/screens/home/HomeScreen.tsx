@@ -8,11 +8,12 @@ import {
   type Sensory,
   type SessionPreview,
 } from '@nivora/engine';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tapHaptic } from '../../device/tapFeedback';
 import { PRECHECK_DRAFT_ID, PrecheckDraftSchema, type PrecheckDraft, type UserProfile } from '../../records';
 import { useFormDraft } from '../common/useFormDraft';
+import { usePinnedAction } from './usePinnedAction';
 import { Banner, Button, Card } from '../../ui/controls';
 import { useFont } from '../../ui/fontScale';
 import { OptionChips, type OptionChipsProps } from '../../ui/controls/OptionChips';
@@ -21,6 +22,8 @@ import { PROFILE_LABELS, strings, type Strings } from '../../ui/strings';
 import { fillPlaceholders } from '../../shared/fillPlaceholders';
 import { Heading } from '../../ui/screenText';
 import { useTheme } from '../../ui/theme';
+import { TimeDisc } from '../../ui/controls/TimeDisc';
+import { hourDialFraction } from '../../lib/timeShape';
 
 export interface HomeScreenProps {
   profile: UserProfile;
@@ -69,33 +72,57 @@ export function HomeScreen({
   const theme = useTheme();
   const font = useFont();
   const s = strings(lang);
+  const action = usePinnedAction();
+  // The start button keeps one action, so a chip press does not redraw it; the card keeps the choice.
+  const choiceRef = useRef<PrecheckDraft>(INITIAL_CHOICE);
+  const start = useCallback(() => onStart(choiceRef.current.energy, choiceRef.current.sensory), [onStart]);
+  const recoveryButton = <Button label={s.startRecovery} onPress={onStartRecovery} />;
   return (
-    <ScreenPage>
-      <HomeHeader profiles={profile.profiles} lang={lang} onSettings={onSettings} />
-      {/* Always in the page, so the notice is announced when it appears. */}
-      <View aria-live="polite" style={notice ? styles.block : undefined}>
-        {notice ? <Banner text={notice} /> : null}
-      </View>
-      {updateVersion ? (
-        <UpdateCard version={updateVersion} s={s} onOpen={onUpdateOpen} onDismiss={onUpdateDismiss} />
-      ) : null}
-      {pendingRecovery ? (
-        <View style={[styles.block, styles.stack]}>
-          <Banner text={s.recoveryPending} />
-          <Button label={s.startRecovery} onPress={onStartRecovery} />
+    <View style={[styles.frame, { backgroundColor: theme.bg }]} onLayout={action.onFrame}>
+      <ScreenPage>
+        <View onLayout={action.onColumn}>
+          <HomeHeader profiles={profile.profiles} lang={lang} onSettings={onSettings} />
+          {/* Always in the page, so the notice is announced when it appears. */}
+          <View aria-live="polite" style={notice ? styles.block : undefined}>
+            {notice ? <Banner text={notice} /> : null}
+          </View>
+          {updateVersion ? (
+            <UpdateCard version={updateVersion} s={s} onOpen={onUpdateOpen} onDismiss={onUpdateDismiss} />
+          ) : null}
+          {pendingRecovery ? (
+            <View style={[styles.block, styles.stack]}>
+              <Banner text={s.recoveryPending} />
+              {action.pinned ? null : recoveryButton}
+            </View>
+          ) : null}
+          <CheckInCard
+            profiles={profile.profiles}
+            lang={lang}
+            pendingRecovery={pendingRecovery}
+            choiceRef={choiceRef}
+            startInCard={!action.pinned || pendingRecovery}
+            onStart={start}
+          />
+          <View style={[styles.block, styles.row]}>
+            <Button variant="ghost" label={s.history} onPress={onHistory} style={styles.navButton} />
+            <Button variant="ghost" label={s.openDiary} onPress={onDiary} style={styles.navButton} />
+            <Button variant="ghost" label={s.editProfile} onPress={onEditProfile} style={styles.navButton} />
+            <Button variant="ghost" label={s.agentTitle} onPress={onAgent} style={styles.navButton} />
+          </View>
+          <Text style={[styles.block, styles.centred, { color: theme.dim, fontSize: font(12), lineHeight: font(17) }]}>
+            {s.disclaimer}
+          </Text>
+        </View>
+      </ScreenPage>
+      {/* The column is taller than the screen: the way to start waits at its bottom edge. */}
+      {action.pinned ? (
+        <View style={[styles.bar, { borderTopColor: theme.cardBorder }]} onLayout={action.onBar}>
+          <View style={styles.barInner}>
+            {pendingRecovery ? recoveryButton : <StartButton label={s.newSession} onPress={start} />}
+          </View>
         </View>
       ) : null}
-      <CheckInCard profiles={profile.profiles} lang={lang} pendingRecovery={pendingRecovery} onStart={onStart} />
-      <View style={[styles.block, styles.row]}>
-        <Button variant="ghost" label={s.history} onPress={onHistory} style={styles.navButton} />
-        <Button variant="ghost" label={s.openDiary} onPress={onDiary} style={styles.navButton} />
-        <Button variant="ghost" label={s.editProfile} onPress={onEditProfile} style={styles.navButton} />
-        <Button variant="ghost" label={s.agentTitle} onPress={onAgent} style={styles.navButton} />
-      </View>
-      <Text style={[styles.block, styles.centred, { color: theme.dim, fontSize: font(12), lineHeight: font(17) }]}>
-        {s.disclaimer}
-      </Text>
-    </ScreenPage>
+    </View>
   );
 }
 
@@ -163,10 +190,21 @@ interface CheckInCardProps {
   profiles: readonly ProfileId[];
   lang: Lang;
   pendingRecovery: boolean;
-  onStart: (energy: Energy, sensory: Sensory) => void;
+  /** Where the card keeps the current choice for the start button, wherever that is drawn. */
+  choiceRef: RefObject<PrecheckDraft>;
+  /** The start button is drawn in the card, not in the bar at the screen's bottom. */
+  startInCard: boolean;
+  onStart: () => void;
 }
 
-const CheckInCard = memo(function CheckInCard({ profiles, lang, pendingRecovery, onStart }: CheckInCardProps) {
+const CheckInCard = memo(function CheckInCard({
+  profiles,
+  lang,
+  pendingRecovery,
+  choiceRef,
+  startInCard,
+  onStart,
+}: CheckInCardProps) {
   const s = strings(lang);
   // The last check-in comes back from its draft, across screens and restarts.
   // Green and OK chosen again replace an earlier Red: the next opening shows what was said last.
@@ -174,12 +212,9 @@ const CheckInCard = memo(function CheckInCard({ profiles, lang, pendingRecovery,
   const { energy, sensory } = value;
   const chooseEnergy = useCallback((id: Energy) => update((current) => ({ ...current, energy: id })), [update]);
   const chooseSensory = useCallback((id: Sensory) => update((current) => ({ ...current, sensory: id })), [update]);
-  // The start button keeps one action, so a chip press does not redraw it.
-  const choice = useRef(value);
   useLayoutEffect(() => {
-    choice.current = value;
+    choiceRef.current = value;
   });
-  const start = useCallback(() => onStart(choice.current.energy, choice.current.sensory), [onStart]);
   // Runs the real engine: what the preview shows is the plan a start would build. The pressed chip
   // is drawn first and the preview in the frame after, so a press answers at once.
   const shown = useDeferredValue(value);
@@ -192,11 +227,13 @@ const CheckInCard = memo(function CheckInCard({ profiles, lang, pendingRecovery,
       <ChoiceGroup label={s.energy} options={ENERGY_OPTIONS} chosen={energy} s={s} onChoose={chooseEnergy} />
       <ChoiceGroup label={s.sensory} options={SENSORY_OPTIONS} chosen={sensory} s={s} onChoose={chooseSensory} />
       <PreviewSection preview={preview} s={s} />
-      <StartButton
-        label={pendingRecovery ? s.recoveryPending : s.newSession}
-        disabled={pendingRecovery}
-        onPress={start}
-      />
+      {startInCard ? (
+        <StartButton
+          label={pendingRecovery ? s.recoveryPending : s.newSession}
+          disabled={pendingRecovery}
+          onPress={onStart}
+        />
+      ) : null}
     </Card>
   );
 });
@@ -229,9 +266,12 @@ const PreviewSection = memo(function PreviewSection({ preview, s }: { preview: S
           <Text style={[styles.semiBold, { color: theme.accent, fontSize: font(12), lineHeight: font(16) }]}>
             {s.previewTitle}
           </Text>
-          <Text style={[styles.bold, { color: theme.text, fontSize: font(16), lineHeight: font(22) }]}>
-            {preview.headline}
-          </Text>
+          <View style={styles.headlineRow}>
+            <TimeDisc fraction={hourDialFraction(preview.minutes)} stage="calm" size={font(28)} />
+            <Text style={[styles.bold, styles.grow, { color: theme.text, fontSize: font(16), lineHeight: font(22) }]}>
+              {preview.headline}
+            </Text>
+          </View>
           {preview.why ? (
             <Text style={body}>
               <Text style={styles.bold}>{`${s.previewGoal}: `}</Text>
@@ -263,6 +303,11 @@ const styles = StyleSheet.create({
     outlineOffset: 2,
   },
   navButton: { flexGrow: 1, flexBasis: 140 },
+  frame: { flex: 1 },
+  bar: { borderTopWidth: 1, paddingVertical: 12, paddingHorizontal: 20 },
+  barInner: { width: '100%', maxWidth: 520, alignSelf: 'center' },
+  headlineRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flexShrink: 1 },
   centred: { textAlign: 'center' },
   bold: { fontWeight: '700' },
   semiBold: { fontWeight: '600' },

@@ -75,6 +75,9 @@ type Change = Partial<Pick<OpenOptions, 'lang' | 'soundBy' | 'dndMode'>>;
 
 // Lets the asynchronous device calls (notifications, sound) settle.
 const settle = () => act(async () => {});
+// The focus sound's players; the end chime is loaded beside them from the start.
+const noisePlayers = (audio: FakeAudio) => audio.players.filter((player) => !/end-chime\.wav$/.test(player.source));
+const liveNoise = (audio: FakeAudio) => noisePlayers(audio).filter((player) => !player.released);
 
 function advance(ms: number) {
   act(() => {
@@ -236,7 +239,7 @@ describe('SessionScreen: pausing', () => {
     advance(5 * MINUTE + 700);
     await settle();
     expect(clock().textContent).toBe('12:00');
-    expect(fakes.audio.players.map((player) => player.playing)).toEqual([false]);
+    expect(noisePlayers(fakes.audio).map((player) => player.playing)).toEqual([false]);
 
     press(t.keepGoing);
     expect(onPauseChange).toHaveBeenLastCalledWith(null, 5 * MINUTE + 700);
@@ -248,7 +251,7 @@ describe('SessionScreen: pausing', () => {
     await settle();
     expect(clock().textContent).toBe('11:59');
     // The same player picks up again.
-    expect(fakes.audio.players.map((player) => player.playing)).toEqual([true]);
+    expect(noisePlayers(fakes.audio).map((player) => player.playing)).toEqual([true]);
   });
 
   it('after a resume, a clock set back an hour is drawn from the next tick: the whole plan left', async () => {
@@ -409,6 +412,7 @@ describe('SessionScreen: warnings', () => {
         ['impact', 'heavy'],
         ['notification', 'success'],
       ],
+      chime: [0.7],
     },
     {
       tone: 'gentle' as const,
@@ -417,12 +421,17 @@ describe('SessionScreen: warnings', () => {
         ['impact', 'light'],
         ['notification', 'success'],
       ],
+      chime: [0.35],
     },
-    { tone: 'silent' as const, haptics: [] },
-  ])('signals warnings and the end by the $tone tone', async ({ tone, haptics }) => {
+    { tone: 'silent' as const, haptics: [], chime: [] },
+  ])('signals warnings and the end by the $tone tone', async ({ tone, haptics, chime }) => {
     const { fakes, onFinish } = await openSession(sessionOf({ tone }));
     advance(13 * MINUTE);
     expect(onFinish).toHaveBeenCalledTimes(1);
+    await settle();
+    // The end chime rings at time up, at the tone's volume, whoever plays the focus sound.
+    const rung = fakes.audio.players.filter((player) => /end-chime\.wav$/.test(player.source) && player.playing);
+    expect(rung.map((player) => player.volume)).toEqual(chime);
     expect(fakes.haptics.calls.map((call) => [call.type, call.type === 'impact' ? call.style : call.kind])).toEqual(
       haptics,
     );
@@ -472,6 +481,8 @@ describe('SessionScreen: the end', () => {
     expect(notificationHaptics(fakes)).toEqual([{ type: 'notification', kind: 'warning' }]);
     await settle();
     expect(fakes.notifications.pending()).toEqual([]);
+    // An ending the person chose rings no chime.
+    expect(fakes.audio.players.filter((player) => player.calls.includes('play'))).toEqual([]);
   });
 
   it.each([
@@ -621,7 +632,7 @@ describe('SessionScreen: on the phone', () => {
     const { fakes, close } = await openSession(sessionOf(), { soundBy: 'app', dndMode: true });
     expect(fakes.keepAwake.isHeld()).toBe(true);
     expect(fakes.navigationBar.visibility).toBe('hidden');
-    expect(fakes.audio.live.map((player) => [player.source, player.playing])).toEqual([
+    expect(liveNoise(fakes.audio).map((player) => [player.source, player.playing])).toEqual([
       [expect.stringMatching(/brown-noise\.wav$/), true],
     ]);
     close();
@@ -637,16 +648,16 @@ describe('SessionScreen: on the phone', () => {
     const session: ActiveSession = { ...sessionOf(), output: plan, copy: cardsCopy(plan) };
     const { fakes, update } = await openSession(session, { soundBy: 'self', dndMode: false });
     expect(fakes.navigationBar.calls).toEqual([]);
-    expect(fakes.audio.live.map((player) => [player.source, player.playing])).toEqual([
+    expect(liveNoise(fakes.audio).map((player) => [player.source, player.playing])).toEqual([
       [expect.stringMatching(/pink-noise\.wav$/), false],
     ]);
     update({ soundBy: 'app', dndMode: true });
     await settle();
-    expect(fakes.audio.live.map((player) => player.playing)).toEqual([true]);
+    expect(liveNoise(fakes.audio).map((player) => player.playing)).toEqual([true]);
     expect(fakes.navigationBar.visibility).toBe('hidden');
     update({ soundBy: 'self', dndMode: false });
     await settle();
-    expect(fakes.audio.live.map((player) => player.playing)).toEqual([false]);
+    expect(liveNoise(fakes.audio).map((player) => player.playing)).toEqual([false]);
     expect(fakes.navigationBar.visibility).toBe('visible');
   });
 
@@ -692,7 +703,7 @@ describe('SessionScreen: on the phone', () => {
       dndMode: true,
       fakes: { audio, navigationBar },
     });
-    const [player] = audio.players;
+    const [player] = noisePlayers(audio);
     expect(player?.playing).toBe(false);
     expect(navigationBar.visibility).toBe('visible');
 

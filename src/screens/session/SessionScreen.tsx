@@ -1,5 +1,5 @@
 import { cardsCopy, sessionName, type Lang, type SessionCopy } from '@nivora/engine';
-import { useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SoundBy } from '../../records';
 import { Banner, Button, Card, Chip } from '../../ui/controls';
@@ -13,9 +13,11 @@ import { ScreenTitle } from '../../ui/ScreenPage';
 import { ThemeProvider, useTheme } from '../../ui/theme';
 import { THEMES, withMotion, type Theme } from '../../ui/themes';
 import { ClockFace } from './ClockFace';
+import { RemainingShape } from './RemainingShape';
 import { formatClock } from '../../lib/clockText';
 import { useSessionControl, type SessionControl, type SessionRunView } from './sessionControl';
 import { useRunningBlockDevices } from '../../device/useRunningBlockDevices';
+import { useEndChime } from '../../device/endChime';
 
 const KEEP_AWAKE_TAG = 'session';
 
@@ -30,7 +32,7 @@ export interface SessionScreenProps {
 /** Runs one focus session or recovery block, drawn with the theme of its plan's interface mode. */
 export function SessionScreen(props: SessionScreenProps) {
   const reduceMotion = useReduceMotion();
-  const { running, copyRefining } = useSessionControl(props.control, props.lang);
+  const { running, copyRefining } = useSyncExternalStore(props.control.subscribe, props.control.getSnapshot);
   // Only before a start: the root shows this screen for a running session.
   if (!running) return null;
   const theme = withMotion(THEMES[running.session.output.session_config.ui_mode], reduceMotion);
@@ -55,6 +57,9 @@ function SessionPage({ control, run, lang, soundBy, dndMode = false, copyRefinin
   const config = output.session_config;
   const copy = session.copy ?? cardsCopy(output);
 
+  // Time up is heard, then the summary opens; an ending the person chose needs no chime.
+  const ringEnd = useEndChime(config.notification_tone);
+  useSessionControl(control, lang, ringEnd);
   const paused = session.pausedAtMs !== null;
   const onFirstTap = useRunningBlockDevices({
     keepAwakeTag: KEEP_AWAKE_TAG,
@@ -67,47 +72,50 @@ function SessionPage({ control, run, lang, soundBy, dndMode = false, copyRefinin
   });
   const { holdChipBox, returnFocus } = usePauseChipFocus();
 
-  const dim = { color: theme.dim, fontSize: font(15), lineHeight: font(21) };
   const body = { color: theme.text, fontSize: font(16), lineHeight: font(23) };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.bg }]} onPointerUp={onFirstTap} onKeyUp={onFirstTap}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.top}>
-          <ScreenTitle
-            text={`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
-            size={15}
-            tone="dim"
-            style={[styles.center, styles.semibold]}
-          />
-          <ClockFace text={formatClock(run.remainingSec)} label={clockLabel(run.remainingSec, s)} />
-          <Text style={[styles.center, dim]}>{`${s.remaining} · ${String(config.duration_minutes)} min`}</Text>
-          {/* Present from the start, so the banner is announced the moment it appears. */}
-          <View accessibilityLiveRegion="polite">
-            {run.banner === null ? null : (
-              <View style={styles.spaced}>
-                <Banner text={warningLabel(run.banner, s)} />
-              </View>
-            )}
-          </View>
-          <View style={styles.spaced}>
-            <CopyCard copy={copy} lang={lang} refining={copyRefining} s={s} />
-          </View>
-          {session.isRecovery ? <Text style={[styles.center, styles.spaced, body]}>{s.breathingHint}</Text> : null}
+      {/* The clock with its shape stays at the top and the controls at the bottom; the hints scroll between. */}
+      <View style={styles.top}>
+        <ScreenTitle
+          text={`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
+          size={15}
+          tone="dim"
+          style={[styles.center, styles.semibold]}
+        />
+        <ClockFace text={formatClock(run.remainingSec)} label={clockLabel(run.remainingSec, s)} />
+        <RemainingShape
+          remainingSec={run.remainingSec}
+          startedAtMs={session.startedAtMs}
+          durationSec={config.duration_minutes * 60}
+          pausedAtMs={session.pausedAtMs}
+          pausedTotalMs={session.pausedTotalMs}
+          lang={lang}
+          s={s}
+        />
+      </View>
+      {/* Focusable, so a keyboard can scroll the hints when they do not fit. */}
+      <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.middle}>
+        {/* Present from the start, so the banner is announced the moment it appears. */}
+        <View accessibilityLiveRegion="polite">
+          {run.banner === null ? null : <Banner text={warningLabel(run.banner, s)} />}
         </View>
-        <View style={styles.bottom}>
-          <View ref={holdChipBox} style={styles.chipRow}>
-            <Chip
-              label={`${s.pauseButton} (${String(run.pauseCount)})`}
-              selection="multiple"
-              active={paused}
-              disabled={paused}
-              onPress={control.pause}
-            />
-          </View>
-          <Button label={s.endEarly} variant="ghost" onPress={control.finish} />
-        </View>
+        <CopyCard copy={copy} lang={lang} refining={copyRefining} s={s} />
+        {session.isRecovery ? <Text style={[styles.center, body]}>{s.breathingHint}</Text> : null}
       </ScrollView>
+      <View style={[styles.bottom, { borderTopColor: theme.cardBorder }]}>
+        <View ref={holdChipBox} style={styles.chipRow}>
+          <Chip
+            label={`${s.pauseButton} (${String(run.pauseCount)})`}
+            selection="multiple"
+            active={paused}
+            disabled={paused}
+            onPress={control.pause}
+          />
+        </View>
+        <Button label={s.endEarly} variant="ghost" onPress={control.finish} />
+      </View>
       {run.dialog === 'pause' ? (
         <Dialog title={s.pauseButton} onRequestClose={control.resume} returnFocusTo={returnFocus}>
           <Text style={body}>{s.breathingHint}</Text>
@@ -200,11 +208,11 @@ function usePauseChipFocus() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  top: { gap: 4, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'space-between', padding: 24, gap: 24 },
-  top: { gap: 4 },
-  spaced: { marginTop: 16 },
-  bottom: { gap: 12 },
+  middle: { flexGrow: 1, justifyContent: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 8 },
+  // A hairline above the controls shows where the hints scroll under them.
+  bottom: { gap: 12, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24, borderTopWidth: 1 },
   center: { textAlign: 'center' },
   semibold: { fontWeight: '600' },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },

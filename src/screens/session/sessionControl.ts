@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { useNow } from '../../device/useNow';
 import type { Lang } from '@nivora/engine';
 import type { WarningPoint } from '../../lib/sessionClock';
@@ -26,8 +26,8 @@ export interface SessionRunView {
 export interface SessionControl {
   subscribe(listener: () => void): () => void;
   getSnapshot(): { readonly running: SessionRunView | null; readonly copyRefining: boolean };
-  /** The screen shows in `lang`; the answer is called when it closes. */
-  open(lang: Lang): () => void;
+  /** The screen shows in `lang`; `onTimeUp` is called as the time runs out; the answer closes it. */
+  open(lang: Lang, onTimeUp: () => void): () => void;
   /** Every second, and at once on returning to the front. */
   tick(nowMs: number): void;
   pause(): void;
@@ -36,10 +36,8 @@ export interface SessionControl {
   finish(): void;
 }
 
-/** Draws what the control says, and gives it the screen's opening, closing and ticks. */
-export function useSessionControl(control: SessionControl, lang: Lang) {
-  const snapshot = useSyncExternalStore(control.subscribe, control.getSnapshot);
-  useEffect(() => control.open(lang), [control, lang]);
+/** Gives the control the screen's opening, closing and ticks. */
+export function useSessionControl(control: SessionControl, lang: Lang, onTimeUp: () => void): void {
+  useEffect(() => control.open(lang, onTimeUp), [control, lang, onTimeUp]);
   useNow(TICK_MS, control.tick);
-  return snapshot;
 }

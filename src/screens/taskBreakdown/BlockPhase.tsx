@@ -1,12 +1,15 @@
 import type { Lang } from '@nivora/engine';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { focusView, rescheduleMessage } from '../../agent/decomposer';
 import { type Plan } from '../../shared/plan';
-import { currentStepMinutes, remainingSeconds, type TaskState } from '../../agent/taskFlow';
+import { blockProgress, currentStepMinutes, remainingSeconds, type TaskState } from '../../agent/taskFlow';
 import { blockLabel, blockOverMessage, cueLabel, isBlockDone } from '../../agent/timeline';
 import { formatClock } from '../../lib/clockText';
+import { shapeOfRemaining } from '../../lib/timeShape';
+import { fillPlaceholders } from '../../shared/fillPlaceholders';
 import type { SoundBy } from '../../records';
 import { Button, Card, Chip } from '../../ui/controls';
+import { TimeDisc } from '../../ui/controls/TimeDisc';
 import type { Strings } from '../../ui/strings';
 import { ChoiceRow, PhaseTitle, partStyles, useText } from './phaseParts';
 
@@ -51,6 +54,10 @@ export function BlockPhase({
   const step = view.current_micro_step;
   const remaining = remainingSeconds(task, nowMs);
   const total = currentStepMinutes(task) * 60;
+  const over = isBlockDone(remaining);
+  // A step has no warning points of its own: its disc is full to empty, and empty once it is over.
+  const shape = shapeOfRemaining(remaining, total);
+  const progress = blockProgress(task, nowMs);
   return (
     <>
       <Text style={label}>{s.agentFocusMode}</Text>
@@ -64,9 +71,22 @@ export function BlockPhase({
         >
           {step.action}
         </Text>
-        {/* Read as the clock alone: the bar's block characters mean nothing spoken. */}
-        <Text aria-label={`${formatClock(remaining)} min`} style={[body, { fontFamily: TIMELINE_FONT }]}>
-          {blockLabel(remaining, total)}
+        <View style={styles.timeRow}>
+          <TimeDisc fraction={shape.fraction} stage={over ? 'over' : 'calm'} size={font(44)} testID="step-shape" />
+          {/* Read as the clock alone: the bar's block characters mean nothing spoken. */}
+          <Text
+            aria-label={`${formatClock(remaining)} min`}
+            style={[body, styles.shrink, { fontFamily: TIMELINE_FONT }]}
+          >
+            {blockLabel(remaining, total)}
+          </Text>
+        </View>
+        <Text style={label}>
+          {fillPlaceholders(s.agentBlockProgress, {
+            done: progress.done,
+            total: progress.total,
+            minutes: progress.minutesLeft,
+          })}
         </Text>
         <Text style={hint}>
           {`${String(step.estimated_minutes)} min · ${String(view.next_steps_hidden_count)} ${s.agentHidden}`}
@@ -79,11 +99,19 @@ export function BlockPhase({
         </ChoiceRow>
         <Text style={hint}>{hintText}</Text>
       </Card>
-      {isBlockDone(remaining) ? (
-        <Card>
-          <Text style={body}>{blockOverMessage(lang)}</Text>
-        </Card>
-      ) : null}
+      {/* Present from the start, so the step's end is announced, not only drawn. */}
+      <View aria-live="polite">
+        {over ? (
+          <Card>
+            <Text style={[body, styles.bold]}>{blockOverMessage(lang)}</Text>
+            <Text style={body}>
+              {progress.nextAction === null
+                ? s.agentLastStep
+                : fillPlaceholders(s.agentNextStep, { action: progress.nextAction })}
+            </Text>
+          </Card>
+        ) : null}
+      </View>
       {noticeShown ? (
         <Card>
           <Text aria-live="polite" style={body}>
@@ -102,3 +130,9 @@ export function BlockPhase({
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  shrink: { flexShrink: 1 },
+  bold: { fontWeight: '700' },
+});

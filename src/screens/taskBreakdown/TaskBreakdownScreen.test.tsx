@@ -235,6 +235,8 @@ describe('running the block', () => {
     expect(timeline()).toBe('[█████████░] 09:59 min');
     await settle(4 * 60_000);
     expect(timeline()).toBe('[█████░░░░░] 05:59 min');
+    // The whole block stays in view: 6 minutes of this step and the 10 of the next.
+    expect(screen.getByText('0 of 2 steps done · 16 min left')).toBeTruthy();
 
     press(en.agentDone);
     expect(screen.getByText(`${en.agentStepLabel} 2/2`)).toBeTruthy();
@@ -245,6 +247,8 @@ describe('running the block', () => {
     await settle(10 * 60_000 + 5000);
     expect(timeline()).toBe('[░░░░░░░░░░] 00:00 min');
     expect(screen.getByText('Block over. Continue, stop, or make it smaller?')).toBeTruthy();
+    expect(screen.getByText(en.agentLastStep)).toBeTruthy();
+    expect(screen.getByText('1 of 2 steps done · 0 min left')).toBeTruthy();
     expect(screen.getByText(`${en.agentStepLabel} 2/2`)).toBeTruthy();
 
     press(en.agentDone);
@@ -378,6 +382,8 @@ describe('running the block', () => {
     expect(screen.getByText('Juntar la ropa sucia en un lugar (1ª parte)')).toBeTruthy();
     await settle(5 * 60_000);
     expect(screen.getByText('Se acabó el bloque. ¿Seguís, cortás o lo achicamos?')).toBeTruthy();
+    // The step that reached zero offers the next one by name.
+    expect(screen.getByText('Sigue: Juntar la ropa sucia en un lugar (2ª parte)')).toBeTruthy();
   });
 
   it('draws at the largest font size', async () => {

@@ -97,3 +97,36 @@ describe('the two loops', () => {
     }
   });
 });
+
+describe('the end chime', () => {
+  const chime = parseWav(readFileSync(join(SOUNDS, 'end-chime.wav')));
+  const { samples } = chime;
+  const peak = samples.reduce((max, s) => Math.max(max, Math.abs(s)), 0);
+
+  it('is a one-second mono 16-bit PCM file of a few kilobytes', () => {
+    expect([chime.format, chime.channels, chime.bitsPerSample]).toEqual([1, 1, 16]);
+    expect(samples.length).toBe(chime.sampleRate);
+    expect(readFileSync(join(SOUNDS, 'end-chime.wav')).length).toBeLessThan(20_000);
+  });
+
+  it('peaks at -6 dBFS and starts and ends in silence, so it never clicks', () => {
+    expect(dbfs(peak)).toBeCloseTo(-6, 1);
+    expect([samples[0], samples.at(-1)]).toEqual([0, 0]);
+    // The first 5 ms rise gently instead of jumping to the note.
+    const opening = samples.subarray(0, chime.sampleRate / 200).reduce((max, s) => Math.max(max, Math.abs(s)), 0);
+    expect(opening).toBeLessThan(peak / 2);
+  });
+
+  it('dies away: its last tenth is 15 dB below its opening', () => {
+    const tenth = chime.sampleRate / 10;
+    expect(dbfs(rms(samples.subarray(-tenth))) - dbfs(rms(samples.subarray(0, 3 * tenth)))).toBeLessThan(-15);
+  });
+
+  const out = mkdtempSync(join(tmpdir(), 'chime-'));
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('is what the generator writes, byte for byte', () => {
+    execFileSync(process.execPath, [resolve(import.meta.dirname, 'generateEndSound.mjs'), out]);
+    expect(readFileSync(join(out, 'end-chime.wav')).equals(readFileSync(join(SOUNDS, 'end-chime.wav')))).toBe(true);
+  });
+});
