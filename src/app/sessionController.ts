@@ -4,12 +4,10 @@ import { endSignal, warningSignal } from '../device/sessionSignals';
 import { pushHeld, pushRunning, type PushSession } from '../services/sessionPush';
 import { pauseAwareRemainingSec } from '../lib/sessionClock';
 import {
-  clearActiveSession,
   clearFinishedSession,
   saveActiveSession,
-  saveFinishedSession,
   saveSessionLog,
-  setPendingRecovery,
+  storeSessionEnd,
   type ActiveSession,
   type FinishedSession,
   type Result,
@@ -19,7 +17,7 @@ import {
 import { computePendingAfterFinish } from './rules/bootRestore';
 import { clockOf, endRun, openRun, pauseRun, resumeRun, tickRun, type SessionRun } from './rules/sessionRun';
 import { buildSessionLog } from './rules/sessionRecords';
-import { unawaited } from './unawaited';
+import { settledWrite, unawaited } from './unawaited';
 
 /**
  * Where a session is kept between runs. The controller is the only caller, so moving the running
@@ -28,21 +26,18 @@ import { unawaited } from './unawaited';
  */
 export interface SessionStore {
   saveRunning(session: ActiveSession): Promise<Result>;
-  clearRunning(): Promise<Result>;
-  saveFinished(finished: FinishedSession): Promise<Result>;
+  /** The finished session in the running one's place, with the new pending-recovery flag, together. */
+  saveEnd(finished: FinishedSession, pendingRecovery: boolean): Promise<Result>;
   clearFinished(): Promise<Result>;
-  savePending(pending: boolean): Promise<Result>;
   /** Never fails: the answer says whether the record went to the database, the queue, or nowhere. */
   saveLog(log: SessionLog): Promise<SaveLogResult>;
 }
 
-/** The key-value records and the session database. */
+/** The stored records: in the session database while it opens. */
 export const recordsSessionStore: SessionStore = {
   saveRunning: saveActiveSession,
-  clearRunning: clearActiveSession,
-  saveFinished: saveFinishedSession,
+  saveEnd: storeSessionEnd,
   clearFinished: clearFinishedSession,
-  savePending: setPendingRecovery,
   saveLog: saveSessionLog,
 };
 
@@ -89,6 +84,8 @@ export class SessionController {
   private refiningFor: number | null = null;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
   private onTimeUp: () => void = () => undefined;
+  /** The session whose start is being stored. */
+  private starting: ActiveSession | null = null;
 
   constructor({ store = recordsSessionStore, now = () => Date.now() }: SessionControllerOptions = {}) {
     this.store = store;
@@ -117,6 +114,7 @@ export class SessionController {
   restore({ running, finished, pendingRecovery }: SessionRestore): void {
     this.clearBanner();
     this.refiningFor = null;
+    this.starting = null;
     this.set({
       running: running ? openRun(running, this.now()) : null,
       finished,
@@ -138,16 +136,25 @@ export class SessionController {
     this.restore({ running: null, finished: null, pendingRecovery: false });
   }
 
-  /** A new session replaces whatever ran; it is stored without waiting. */
-  start(session: ActiveSession, refining: boolean): void {
+  /**
+   * A new session replaces whatever ran. It shows once it is stored, so a browser killed the
+   * moment after finds it again; a store that fails does not hold it back.
+   */
+  async start(session: ActiveSession, refining: boolean): Promise<void> {
     this.clearBanner();
     this.refiningFor = refining ? session.startedAtMs : null;
+    this.starting = session;
+    await settledWrite('running session', this.store.saveRunning(session));
+    // A later start, or a reset, came in meanwhile.
+    if (this.starting !== session) return;
+    this.starting = null;
     this.set({ running: openRun(session, this.now()), finished: null, copyRefining: refining });
-    unawaited('running session', this.store.saveRunning(session));
   }
 
   /** Reworded messages for the session that started at `startedAtMs`; stored with its next pause or resume. */
   reworded(startedAtMs: number, copy: SessionCopy): void {
+    const starting = this.starting;
+    if (starting?.startedAtMs === startedAtMs) this.starting = { ...starting, copy };
     const run = this.live();
     if (run?.session.startedAtMs !== startedAtMs) return;
     this.set({ running: { ...run, session: { ...run.session, copy } } });
@@ -232,7 +239,8 @@ export class SessionController {
     const finished = this.snapshot.finished;
     if (!finished) return null;
     const result = await this.store.saveLog(buildSessionLog(finished, energyPost));
-    if (result.saved || result.queued) unawaited('finished session', this.store.clearFinished());
+    // Home shows once the summary is no longer owed, or a kill then would offer it again.
+    if (result.saved || result.queued) await settledWrite('finished session', this.store.clearFinished());
     // A second save that met the first one on its way finds nothing left to do.
     if (this.snapshot.finished === finished) this.set({ running: null, finished: null });
     return result;
@@ -254,14 +262,13 @@ export class SessionController {
       mandatoryRecoveryBlock: finished.output.safety_flags.mandatory_recovery_block,
       pendingRecovery: this.snapshot.pendingRecovery,
     });
-    this.set({ running: ended, finished, pendingRecovery });
-    unawaited('pending recovery', this.store.savePending(pendingRecovery));
-    // The stored running session goes only once the finished one is stored in its place; kept
-    // otherwise, so the next start restores the session instead of finding neither.
-    unawaited(
-      'finished session',
-      this.store.saveFinished(finished).then((stored) => (stored.ok ? this.store.clearRunning() : stored)),
-    );
+    // The session screen stands still until the end is stored; then the summary shows. A store
+    // that fails keeps the running session stored, so the next start restores it instead of
+    // finding neither, and the summary shows all the same.
+    this.set({ running: ended, pendingRecovery });
+    void settledWrite('finished session', this.store.saveEnd(finished, pendingRecovery)).then(() => {
+      if (this.snapshot.running === ended) this.set({ finished });
+    });
   }
 
   private pushSessionOf(run: SessionRun): PushSession {

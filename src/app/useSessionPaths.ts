@@ -44,7 +44,7 @@ export function useSessionPaths(
 
       const refining = state.profile.consent_llm_copy && LLM_ENDPOINT !== '';
       // The session screen shows while the controller holds a session.
-      controller.start(session, refining);
+      void controller.start(session, refining);
       if (!refining) return;
       const { startedAtMs } = session;
       // Loaded with the first reworded session: the first start does without it.

@@ -13,6 +13,7 @@ import { INSERT_SESSION, rowToDiary, rowToLog, sessionRowParams } from './databa
 import type { DiaryEntry } from './rules/diaryRules';
 import { localDayKey } from './rules/localDay';
 import { loadQueuedLogsFrom } from './pendingLogQueue';
+import { recordsKV, writeRecords } from './durableRecords';
 import { prodKV } from './prodKV';
 import { failureOf, type Result } from './result';
 import { planRestore, type RestorePlan } from './rules/restorePlan';
@@ -45,7 +46,7 @@ async function readStrictly(keys: readonly string[]): Promise<KeyValueStore> {
   const texts = new Map<string, string | null>();
   await Promise.all(
     keys.map(async (key) => {
-      texts.set(key, await prodKV.getItem(key));
+      texts.set(key, await recordsKV.getItem(key));
     }),
   );
   const readOnly = async () => {
@@ -156,9 +157,9 @@ function diaryRowParams(entry: DiaryEntry): SqlParam[] {
 }
 
 async function storeProfileAndSettings(profile: Backup['profile'], settings: Partial<BackupSettings>): Promise<void> {
-  if (profile) await saveProfileTo(prodKV, profile);
+  if (profile) await saveProfileTo(recordsKV, profile);
   const entries = Object.entries(settings) as [BackupSettingName, never][];
-  await Promise.all(entries.map(([backup, value]) => saveSettingTo(prodKV, settingOfBackupName(backup), value)));
+  await Promise.all(entries.map(([backup, value]) => saveSettingTo(recordsKV, settingOfBackupName(backup), value)));
 }
 
 /**
@@ -226,6 +227,10 @@ export async function deleteEverything(): Promise<boolean> {
         { sql: 'DELETE FROM sessions', rows: [[]] },
         { sql: 'DELETE FROM diary', rows: [[]] },
       ]);
+      // The running and finished session, the flags, the queue and the settings; the mark that
+      // older records moved in stays, or leftovers of the key-value store would move in again.
+      const records = (await recordsKV.keys()).filter((key) => key.startsWith(APP_KEY_PREFIX));
+      await writeRecords(records.map((key) => [key, null] as const));
     } finally {
       await db.execBatch('PRAGMA secure_delete = OFF');
     }

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform';
 import type { RestoredActiveSession } from './rules/activeSessionSchema';
 import { loadFinishedSessionFrom, type RestoredFinishedSession } from './finishedSession';
-import { prodKV } from './prodKV';
+import { recordsKV } from './durableRecords';
 import type { UserProfile } from './rules/recordSchemas';
 import type { Settings } from './rules/settingsTable';
 import { loadIntroSeenFrom, loadPendingRecoveryFrom, loadSettingsFrom } from './settingsStore';
@@ -40,4 +40,4 @@ export async function loadBootStateFrom(store: KeyValueStore): Promise<BootState
   return Object.fromEntries(loaded) as unknown as BootState;
 }
 
-export const loadBootState = () => loadBootStateFrom(prodKV);
+export const loadBootState = () => loadBootStateFrom(recordsKV);

@@ -3,8 +3,9 @@ import type { KeyValueStore } from '../platform';
 import { ActiveSessionSchema, withCopy, type RestoredActiveSession } from './rules/activeSessionSchema';
 import { validOrNull } from './rules/jsonText';
 import { resultOf } from './result';
-import { prodKV } from './prodKV';
-import { FINISHED_SESSION_KEY } from './rules/storageKeys';
+import { recordsKV, writeRecords } from './durableRecords';
+import { PENDING_RECOVERY } from './rules/settingsTable';
+import { ACTIVE_SESSION_KEY, FINISHED_SESSION_KEY, PENDING_RECOVERY_KEY } from './rules/storageKeys';
 import { readJson } from './storeText';
 
 /**
@@ -41,7 +42,20 @@ export async function clearFinishedSessionFrom(store: KeyValueStore): Promise<vo
   await store.removeItem(FINISHED_SESSION_KEY);
 }
 
-export const loadFinishedSession = () => loadFinishedSessionFrom(prodKV);
+export const loadFinishedSession = () => loadFinishedSessionFrom(recordsKV);
 export const saveFinishedSession = (finished: FinishedSessionInput) =>
-  resultOf(() => saveFinishedSessionTo(prodKV, finished));
-export const clearFinishedSession = () => resultOf(() => clearFinishedSessionFrom(prodKV));
+  resultOf(() => saveFinishedSessionTo(recordsKV, finished));
+/**
+ * The end of a session, stored at once: the new pending-recovery flag and the finished session in
+ * the running one's place. In one transaction on the database; on the key-value store in that
+ * order, so the running session stays when the finished one could not be stored.
+ */
+export const storeSessionEnd = (finished: FinishedSessionInput, pendingRecovery: boolean) =>
+  resultOf(() =>
+    writeRecords([
+      [PENDING_RECOVERY_KEY, PENDING_RECOVERY.encode(pendingRecovery)],
+      [FINISHED_SESSION_KEY, JSON.stringify(FinishedSessionSchema.parse(finished))],
+      [ACTIVE_SESSION_KEY, null],
+    ]),
+  );
+export const clearFinishedSession = () => resultOf(() => clearFinishedSessionFrom(recordsKV));

@@ -65,6 +65,7 @@ export {
   clearFinishedSession,
   loadFinishedSession,
   saveFinishedSession,
+  storeSessionEnd,
   type FinishedSession,
   type FinishedSessionInput,
   type RestoredFinishedSession,

@@ -12,6 +12,7 @@ import {
   type Migration,
 } from './rules/migrations';
 import { readResultOf, resultOf, type Result } from './result';
+import { attachRecords, detachRecords, recordsKV } from './durableRecords';
 import { enqueueLogTo, flushQueuedLogsFrom } from './pendingLogQueue';
 import { prodKV } from './prodKV';
 import { SessionLogSchema, type SessionLog } from './rules/recordSchemas';
@@ -103,7 +104,11 @@ let connection: Promise<SqliteDatabase> | undefined;
 
 function connect(): Promise<SqliteDatabase> {
   if (!connection) {
-    const run = openAndMigrate();
+    // The durable records are read in the same pass, before anyone is told the database is open.
+    const run = openAndMigrate().then(async (db) => {
+      await attachRecords(db);
+      return db;
+    });
     connection = run;
     // Registered first, so the next caller already starts afresh when the waiting callers hear of the failure.
     run.catch(() => {
@@ -121,6 +126,7 @@ export function sharedConnection(): Promise<SqliteDatabase> {
 /** Forgets the shared connection so a test starts from no connection. */
 export function resetDbForTests(): void {
   connection = undefined;
+  detachRecords();
 }
 
 export async function initDb(): Promise<void> {
@@ -171,20 +177,28 @@ export async function saveSessionLog(log: SessionLog): Promise<SaveLogResult> {
     await insertOnce(log);
     return { saved: true, queued: false };
   } catch {
-    try {
-      await enqueueLogTo(prodKV, log);
-      return { saved: false, queued: true };
-    } catch {
-      return { saved: false, queued: false };
+    // The queue is in the database too while it is open; the key-value store takes the record
+    // when the database takes nothing at all.
+    for (const store of [recordsKV, prodKV]) {
+      try {
+        await enqueueLogTo(store, log);
+        return { saved: false, queued: true };
+      } catch {
+        // The next place, if any.
+      }
     }
+    return { saved: false, queued: false };
   }
 }
 
 export async function flushPendingLogs(): Promise<void> {
-  try {
-    await flushQueuedLogsFrom(prodKV, insertOnce);
-  } catch {
-    // Whatever was not inserted stays queued for the next start.
+  // Records queued in the key-value store while the database could not open go in too.
+  for (const store of [recordsKV, prodKV]) {
+    try {
+      await flushQueuedLogsFrom(store, insertOnce);
+    } catch {
+      // Whatever was not inserted stays queued for the next start.
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 import type { KeyValueStore } from '../platform';
 import { readResultOf, resultOf, type Result } from './result';
-import { prodKV } from './prodKV';
+import { recordsKV } from './durableRecords';
 import {
   INTRO_SEEN,
   PENDING_RECOVERY,
@@ -69,12 +69,12 @@ export async function setUpdateSeenTo(store: KeyValueStore, version: string): Pr
 }
 
 // Bound to the platform's store: what the application calls. The writes answer a result.
-export const loadSetting = <K extends SettingName>(name: K) => loadSettingFrom(prodKV, name);
+export const loadSetting = <K extends SettingName>(name: K) => loadSettingFrom(recordsKV, name);
 export const saveSetting = <K extends SettingName>(name: K, value: Settings[K]) =>
-  resultOf(() => saveSettingTo(prodKV, name, value));
-export const loadPendingRecovery = () => loadPendingRecoveryFrom(prodKV);
-export const setPendingRecovery = (flag: boolean) => resultOf(() => setPendingRecoveryTo(prodKV, flag));
-export const loadIntroSeen = () => loadIntroSeenFrom(prodKV);
-export const setIntroSeen = (flag: boolean) => resultOf(() => setIntroSeenTo(prodKV, flag));
-export const loadUpdateSeen = () => loadUpdateSeenFrom(prodKV);
-export const setUpdateSeen = (version: string) => resultOf(() => setUpdateSeenTo(prodKV, version));
+  resultOf(() => saveSettingTo(recordsKV, name, value));
+export const loadPendingRecovery = () => loadPendingRecoveryFrom(recordsKV);
+export const setPendingRecovery = (flag: boolean) => resultOf(() => setPendingRecoveryTo(recordsKV, flag));
+export const loadIntroSeen = () => loadIntroSeenFrom(recordsKV);
+export const setIntroSeen = (flag: boolean) => resultOf(() => setIntroSeenTo(recordsKV, flag));
+export const loadUpdateSeen = () => loadUpdateSeenFrom(recordsKV);
+export const setUpdateSeen = (version: string) => resultOf(() => setUpdateSeenTo(recordsKV, version));

@@ -7,7 +7,7 @@ import {
 } from './rules/activeSessionSchema';
 import { validElements, validOrNull } from './rules/jsonText';
 import { resultOf } from './result';
-import { prodKV } from './prodKV';
+import { recordsKV } from './durableRecords';
 import { UserProfileSchema, type UserProfile, type UserProfileInput } from './rules/recordSchemas';
 import { ACTIVE_SESSION_KEY, PROFILE_KEY, USAGE_KEY } from './rules/storageKeys';
 import { readJson } from './storeText';
@@ -64,10 +64,11 @@ export async function saveUsageTo(store: KeyValueStore, events: readonly UsageEv
 }
 
 // Bound to the platform's store: what the application calls. The writes answer a result.
-export const loadProfile = () => loadProfileFrom(prodKV);
-export const saveProfile = (profile: UserProfileInput) => resultOf(() => saveProfileTo(prodKV, profile));
-export const loadActiveSession = () => loadActiveSessionFrom(prodKV);
-export const saveActiveSession = (session: ActiveSessionInput) => resultOf(() => saveActiveSessionTo(prodKV, session));
-export const clearActiveSession = () => resultOf(() => clearActiveSessionFrom(prodKV));
-export const loadUsage = () => loadUsageFrom(prodKV);
-export const saveUsage = (events: readonly UsageEvent[]) => resultOf(() => saveUsageTo(prodKV, events));
+export const loadProfile = () => loadProfileFrom(recordsKV);
+export const saveProfile = (profile: UserProfileInput) => resultOf(() => saveProfileTo(recordsKV, profile));
+export const loadActiveSession = () => loadActiveSessionFrom(recordsKV);
+export const saveActiveSession = (session: ActiveSessionInput) =>
+  resultOf(() => saveActiveSessionTo(recordsKV, session));
+export const clearActiveSession = () => resultOf(() => clearActiveSessionFrom(recordsKV));
+export const loadUsage = () => loadUsageFrom(recordsKV);
+export const saveUsage = (events: readonly UsageEvent[]) => resultOf(() => saveUsageTo(recordsKV, events));

@@ -16,13 +16,11 @@ export function sessionControlFor(session: ActiveSession) {
       onPauseChange(saved.pausedAtMs, saved.pausedTotalMs);
       return DONE;
     },
-    clearRunning: () => DONE,
-    saveFinished: ({ completed, actualMinutes, overwhelmPeak }) => {
+    saveEnd: ({ completed, actualMinutes, overwhelmPeak }) => {
       onFinish({ completed, actualMinutes, overwhelmPeak });
       return DONE;
     },
     clearFinished: () => DONE,
-    savePending: () => DONE,
     saveLog: () => Promise.resolve({ saved: true, queued: false }),
   };
   const controller = new SessionController({ store });

@@ -44,6 +44,17 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX IF NOT EXISTS idx_diary_at ON diary (at DESC);
     `,
   },
+  {
+    // The records whose loss matters, by their store key: the database is on disk at once.
+    toVersion: 3,
+    id: '003_records_table',
+    sql: `
+      CREATE TABLE IF NOT EXISTS records (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 export function latestVersion(migrations: readonly Migration[]): number {

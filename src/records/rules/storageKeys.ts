@@ -16,3 +16,5 @@ export const FINISHED_SESSION_KEY = 'nivora.finished_session.v1';
 
 /** Session records waiting for the database; the oldest are dropped beyond this. */
 export const MAX_PENDING_LOGS = 100;
+/** Present in the database's records once the records a phone kept in this store before have moved in. */
+export const RECORDS_MOVED_KEY = 'nivora.records_moved.v1';

@@ -1,0 +1,139 @@
+import type { KeyValueStore, SqliteDatabase, TransactionStep } from '../platform';
+import { prodKV } from './prodKV';
+import { SETTING_NAMES, SETTINGS } from './rules/settingsTable';
+import {
+  ACTIVE_SESSION_KEY,
+  FINISHED_SESSION_KEY,
+  PENDING_LOGS_KEY,
+  PENDING_RECOVERY_KEY,
+  RECORDS_MOVED_KEY,
+} from './rules/storageKeys';
+
+// The records whose loss matters live in the database while it is open: a browser writes its
+// key-value store to disk seconds late, and a killed browser loses what it had not written yet,
+// while a transaction on the database is on disk when it answers. When the database cannot open
+// (no storage for it, another window holds it) they stay in the key-value store, as before.
+
+/** Kept in the database alone. */
+const SESSION_KEYS: ReadonlySet<string> = new Set([
+  ACTIVE_SESSION_KEY,
+  FINISHED_SESSION_KEY,
+  PENDING_RECOVERY_KEY,
+  PENDING_LOGS_KEY,
+]);
+/**
+ * Kept in the database and copied to the key-value store, which a start whose database cannot
+ * open reads: its message then comes at the person's own text size.
+ */
+const MIRRORED_KEYS: ReadonlySet<string> = new Set(SETTING_NAMES.map((name) => SETTINGS[name].key));
+const DURABLE_KEYS: readonly string[] = [...SESSION_KEYS, ...MIRRORED_KEYS];
+
+/** One record's new text; null removes it. */
+export type RecordChange = readonly [key: string, text: string | null];
+
+const UPSERT = 'INSERT INTO records (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value';
+const DELETE = 'DELETE FROM records WHERE key = ?';
+
+/** The records table, read once when the database opens and written through from then on. */
+class RecordsTable {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly values: Map<string, string>,
+  ) {}
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()].filter((key) => key !== RECORDS_MOVED_KEY);
+  }
+
+  /** Every change or none; memory follows only once the database has answered. */
+  async write(changes: readonly RecordChange[]): Promise<void> {
+    const steps: TransactionStep[] = changes.map(([key, text]) =>
+      text === null ? { sql: DELETE, rows: [[key]] } : { sql: UPSERT, rows: [[key, text]] },
+    );
+    await this.db.transaction(steps);
+    for (const [key, text] of changes) {
+      if (text === null) this.values.delete(key);
+      else this.values.set(key, text);
+    }
+  }
+}
+
+let table: RecordsTable | null = null;
+
+/**
+ * Moves the records a phone kept in the key-value store before into the database, once: all in
+ * one transaction with the mark that they moved, then the old keys go. Settings keep their copy
+ * there. A store that cannot be read leaves the move to the next start.
+ */
+async function moveIn(records: RecordsTable, legacy: KeyValueStore): Promise<void> {
+  let found: RecordChange[];
+  try {
+    found = await Promise.all(DURABLE_KEYS.map(async (key) => [key, await legacy.getItem(key)] as const));
+  } catch {
+    return;
+  }
+  const present = found.filter(([, text]) => text !== null);
+  await records.write([...present, [RECORDS_MOVED_KEY, '1']]);
+  // The mark is in the database now: an old key whose removal is lost is never read again.
+  for (const [key] of present) {
+    if (SESSION_KEYS.has(key)) await legacy.removeItem(key).catch(() => undefined);
+  }
+}
+
+/**
+ * Reads the records of a database just opened and migrated, in the same pass as the open, so the
+ * start-up reads them from memory. Fails when the table cannot be read.
+ */
+export async function attachRecords(db: SqliteDatabase, legacy: KeyValueStore = prodKV): Promise<void> {
+  const rows = await db.getAll('SELECT key, value FROM records');
+  const records = new RecordsTable(db, new Map(rows.map((row) => [String(row.key), String(row.value)])));
+  if (!records.has(RECORDS_MOVED_KEY)) await moveIn(records, legacy);
+  table = records;
+}
+
+/** Back to the key-value store alone, as before an open. */
+export function detachRecords(): void {
+  table = null;
+}
+
+const inDatabase = (key: string): boolean => table !== null && (SESSION_KEYS.has(key) || MIRRORED_KEYS.has(key));
+
+async function writeStore(store: KeyValueStore, [key, text]: RecordChange): Promise<void> {
+  if (text === null) await store.removeItem(key);
+  else await store.setItem(key, text);
+}
+
+/**
+ * Records changed together: in one transaction while the database is open, one after the other in
+ * the key-value store otherwise (a failure stops there, so the changes go in order of need).
+ */
+export async function writeRecords(changes: readonly RecordChange[]): Promise<void> {
+  const durable = changes.filter(([key]) => inDatabase(key));
+  if (table && durable.length > 0) await table.write(durable);
+  for (const change of changes) {
+    const [key] = change;
+    if (!inDatabase(key)) await writeStore(prodKV, change);
+    // Only a copy: the database holds the record.
+    else if (MIRRORED_KEYS.has(key)) await writeStore(prodKV, change).catch(() => undefined);
+  }
+}
+
+/** The application's store: the durable records in the database while it is open, the rest in the key-value store. */
+export const recordsKV: KeyValueStore = {
+  getItem: async (key) => (table && inDatabase(key) ? table.get(key) : prodKV.getItem(key)),
+  setItem: (key, value) => writeRecords([[key, value]]),
+  removeItem: (key) => writeRecords([[key, null]]),
+  keys: async () => {
+    const stored = await prodKV.keys();
+    if (!table) return stored;
+    return [...new Set([...stored.filter((key) => !inDatabase(key)), ...table.keys()])];
+  },
+};
