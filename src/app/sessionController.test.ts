@@ -9,7 +9,7 @@ import {
   PROFILE_KEY,
 } from '../records/rules/storageKeys';
 import { openDatabase } from '../records';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, storedText, type FakePlatform } from '../testing/fakePlatform';
 import { buildRunningSession } from './rules/sessionRecords';
 import { SessionController } from './sessionController';
 import { runStartup } from './startup';
@@ -70,21 +70,26 @@ async function play(steps: readonly Step[]) {
         nowMs: Date.now(),
       });
       if (!session) throw new Error('no plan');
-      controller.start(session, false);
+      void controller.start(session, false);
     } else if ('wait' in step) {
       vi.setSystemTime(Date.now() + step.wait);
       controller.tick(Date.now());
     } else if ('save' in step) saved = await controller.save(step.save);
     else if (step.failing === 'database') fakes.sqlite.failWhen = (sql) => sql.startsWith('INSERT');
-    else fakes.kv.failingKeys.add(step.failing === 'queue' ? PENDING_LOGS_KEY : FINISHED_SESSION_KEY);
+    else if (step.failing === 'queue') fakes.kv.failingKeys.add(PENDING_LOGS_KEY);
+    // The end's transaction fails as a whole.
+    else fakes.sqlite.failWhen = (sql) => sql.startsWith('INSERT INTO records');
     await settle();
   }
   const rows = await (await fakes.sqlite.open('nivora.db')).getAll('SELECT actual_minutes, completed FROM sessions');
-  const stored = (key: string) => {
-    const text = fakes.kv.data.get(key);
-    return text === undefined ? null : (JSON.parse(text) as Record<string, unknown>);
+  const texts = new Map<string, string | null>();
+  for (const key of [ACTIVE_SESSION_KEY, FINISHED_SESSION_KEY, PENDING_LOGS_KEY, PENDING_RECOVERY_KEY])
+    texts.set(key, await storedText(fakes, key));
+  const stored = (key: string): Record<string, unknown> | null => {
+    const text = texts.get(key);
+    return text === undefined || text === null ? null : (JSON.parse(text) as Record<string, unknown>);
   };
-  return { snapshot: controller.getSnapshot(), saved, rows, stored };
+  return { snapshot: controller.getSnapshot(), saved, rows, stored, texts };
 }
 
 describe('the session controller over the stored records', () => {
@@ -149,13 +154,13 @@ describe('the session controller over the stored records', () => {
       { completed: false, actualMinutes: 1, pending: true },
     ],
   ])('the end by %s stores the finished session in the running one’s place', async (_what, steps, expected) => {
-    const { snapshot, stored } = await play(steps);
+    const { snapshot, stored, texts } = await play(steps);
     expect(snapshot.finished).toMatchObject({ completed: expected.completed, actualMinutes: expected.actualMinutes });
     expect(snapshot.running?.ended).toBe(true);
     expect(snapshot.pendingRecovery).toBe(expected.pending);
     expect(stored(FINISHED_SESSION_KEY)).toMatchObject({ completed: expected.completed });
     expect(stored(ACTIVE_SESSION_KEY)).toBeNull();
-    expect(fakes.kv.data.get(PENDING_RECOVERY_KEY) === 'true').toBe(expected.pending);
+    expect(texts.get(PENDING_RECOVERY_KEY) === 'true').toBe(expected.pending);
   });
 
   it('the end is taken once: a press after the time ran out changes nothing', async () => {
@@ -225,7 +230,7 @@ describe('the session controller over the stored records', () => {
 });
 
 describe('the session controller’s rewording and listeners', () => {
-  it('takes reworded messages only for the session they were asked for, and tells its listeners', () => {
+  it('takes reworded messages only for the session they were asked for, and tells its listeners', async () => {
     const controller = new SessionController();
     const heard = vi.fn();
     controller.subscribe(heard);
@@ -237,7 +242,7 @@ describe('the session controller’s rewording and listeners', () => {
       nowMs: START,
     });
     if (!session) throw new Error('no plan');
-    controller.start(session, true);
+    await controller.start(session, true);
     const copy = { ...cardsCopy(session.output), source: 'llm' as const, pre_en: 'Reworded.' };
     controller.reworded(START - 1, copy);
     controller.refiningSettled(START - 1);

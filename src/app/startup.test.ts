@@ -12,13 +12,14 @@ import {
   PENDING_LOGS_KEY,
   PENDING_RECOVERY_KEY,
   PROFILE_KEY,
+  RECORDS_MOVED_KEY,
   SOUND_BY_KEY,
   UPDATE_SEEN_KEY,
   USAGE_CONSENT_KEY,
   USAGE_KEY,
 } from '../records/rules/storageKeys';
 import { SqliteError, STORAGE_IN_USE, STORAGE_UNAVAILABLE } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, storedText, type FakePlatform } from '../testing/fakePlatform';
 import { runStartup } from './startup';
 
 const NOW = 1_750_000_000_000;
@@ -116,15 +117,15 @@ describe('start-up over stored states', () => {
     expect(finished ? 'summary' : running ? 'session' : result.outcome.screen).toBe(expected.screen);
     expect(result.session.pendingRecovery).toBe(expected.pending);
     expect(result.session.running !== null).toBe(expected.running);
-    expect(fakes.kv.data.has(ACTIVE_SESSION_KEY)).toBe(expected.activeKept);
-    expect(fakes.kv.data.get(PENDING_RECOVERY_KEY) === 'true').toBe(expected.pending);
+    expect((await storedText(fakes, ACTIVE_SESSION_KEY)) !== null).toBe(expected.activeKept);
+    expect(await storedText(fakes, PENDING_RECOVERY_KEY)).toBe(expected.pending ? 'true' : null);
   });
 
   it('gives the finished session to the summary and keeps it stored until the save', async () => {
     const fakes = phone({ ...seen, [FINISHED_SESSION_KEY]: FINISHED });
     const result = await runStartup(() => NOW);
     expect(result).toMatchObject({ kind: 'loaded', session: { finished: { actualMinutes: 15, completed: true } } });
-    expect(fakes.kv.data.has(FINISHED_SESSION_KEY)).toBe(true);
+    expect(await storedText(fakes, FINISHED_SESSION_KEY)).not.toBeNull();
   });
 
   it.each([
@@ -207,6 +208,8 @@ const STALE: Record<string, string> = {
   [USAGE_KEY]: JSON.stringify([{ at: NOW, kind: 'session_started' }]),
   [UPDATE_SEEN_KEY]: '{"version":"2.3.0"}',
   [FINISHED_SESSION_KEY]: JSON.stringify({ ...FINISHED, actualMinutes: undefined, actual_minutes: 15 }),
+  // Only the database's records hold the mark; here it means nothing.
+  [RECORDS_MOVED_KEY]: 'yes',
 };
 
 const BAD: Record<string, (key: string) => string> = {

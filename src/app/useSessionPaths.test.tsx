@@ -69,6 +69,7 @@ describe('starting a session', () => {
     heldProxy();
     const { result } = mountRoot();
     act(() => result.current.paths.onStart('YELLOW', 'TENSE'));
+    await settle();
     const { road } = result.current;
     expect(road.running?.session).toMatchObject({
       energyPre: 'YELLOW',
@@ -83,9 +84,10 @@ describe('starting a session', () => {
     expect(fakes.notifications.calls).toContain('requestPermission');
   });
 
-  it('a recovery start runs recovery and records GREEN and OK', () => {
+  it('a recovery start runs recovery and records GREEN and OK', async () => {
     const { result } = mountRoot({ profile: { ...PROFILE, consent_llm_copy: false } });
     act(() => result.current.paths.onStartRecovery());
+    await settle();
     expect(result.current.road.running?.session).toMatchObject({
       isRecovery: true,
       energyPre: 'GREEN',
@@ -95,15 +97,17 @@ describe('starting a session', () => {
     expect(fakes.http.requests).toEqual([]);
   });
 
-  it('a home start at RED is a recovery block too', () => {
+  it('a home start at RED is a recovery block too', async () => {
     const { result } = mountRoot();
     act(() => result.current.paths.onStart('RED', 'OK'));
+    await settle();
     expect(result.current.road.running?.session).toMatchObject({ isRecovery: true, energyPre: 'RED' });
   });
 
-  it('without a profile nothing starts', () => {
+  it('without a profile nothing starts', async () => {
     const { result } = mountRoot({ profile: null });
     act(() => result.current.paths.onStart('GREEN', 'OK'));
+    await settle();
     expect(result.current.road.running).toBeNull();
   });
 });
@@ -113,6 +117,7 @@ describe('late rewording', () => {
     const answers = heldProxy();
     const { result } = mountRoot();
     act(() => result.current.paths.onStart('GREEN', 'OK'));
+    await settle();
     // The request leaves once the rewording module has loaded.
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     await act(async () => answers[0]?.());
@@ -136,10 +141,13 @@ describe('late rewording', () => {
     const answers = heldProxy();
     const { result } = mountRoot();
     act(() => result.current.paths.onStart('GREEN', 'OK'));
+    await settle();
     act(() => result.current.controller.finish());
+    await settle();
     await act(() => result.current.paths.onSave('GREEN'));
     vi.setSystemTime(2_000_000);
     act(() => result.current.paths.onStart('GREEN', 'OK'));
+    await settle();
     await act(async () => answers[0]?.());
     await settle();
     expect(result.current.road.running?.session).toMatchObject({ startedAtMs: 2_000_000, copy: { source: 'cards' } });
@@ -155,6 +163,7 @@ describe('saving', () => {
   ])('%s', async (_what, databaseFails, queueFails, notice) => {
     const { result } = mountRoot({ profile: { ...PROFILE, consent_llm_copy: false } });
     act(() => result.current.paths.onStart('GREEN', 'OK'));
+    await settle();
     act(() => result.current.controller.finish());
     await settle();
     if (databaseFails) fakes.sqlite.failWhen = (sql) => sql.startsWith('INSERT');
@@ -173,8 +182,10 @@ describe('saving', () => {
       settings: { ...INITIAL_ROOT_STATE.settings, usageConsent: true },
     });
     act(() => result.current.paths.onStart('GREEN', 'OK'));
+    await settle();
     vi.setSystemTime(1_000_000 + 3 * 60_000);
     act(() => result.current.controller.finish());
+    await settle();
     await act(() => result.current.paths.onSave('RED'));
     expect(result.current.state.usageEvents).toEqual([
       expect.objectContaining({ kind: 'session_finished', actual_minutes: 3, energy_post: 'RED', completed: false }),

@@ -42,11 +42,11 @@ const SETTING_KEYS = SETTING_NAMES.map((name) => SETTINGS[name].key);
  * The stored texts of some keys, read strictly (a store that cannot be read fails here, where the
  * application's loaders would answer their defaults), as a store the loaders can read from.
  */
-async function readStrictly(keys: readonly string[]): Promise<KeyValueStore> {
+async function readStrictly(keys: readonly string[], from: KeyValueStore = recordsKV): Promise<KeyValueStore> {
   const texts = new Map<string, string | null>();
   await Promise.all(
     keys.map(async (key) => {
-      texts.set(key, await recordsKV.getItem(key));
+      texts.set(key, await from.getItem(key));
     }),
   );
   const readOnly = async () => {
@@ -63,15 +63,18 @@ async function readStrictly(keys: readonly string[]): Promise<KeyValueStore> {
 /** Everything an export holds; fails when the database or the store cannot be read. */
 export async function collectBackupContents(): Promise<BackupContents> {
   const db = await sharedConnection();
-  const [sessionRows, diaryRows, stored] = await Promise.all([
+  const [sessionRows, diaryRows, stored, leftInStore] = await Promise.all([
     db.getAll('SELECT * FROM sessions ORDER BY timestamp ASC, id ASC'),
     db.getAll('SELECT day, at, state, energy, note FROM diary ORDER BY day ASC'),
     readStrictly([PROFILE_KEY, PENDING_LOGS_KEY, ...SETTING_KEYS]),
+    // Queued while the database could not open.
+    readStrictly([PENDING_LOGS_KEY], prodKV),
   ]);
   const sessions = sessionRows.map(rowToLog).filter((log) => log !== null);
   // Sessions still waiting in the queue for the database are the person's too.
   const ids = new Set(sessions.map((log) => log.id));
-  for (const queued of await loadQueuedLogsFrom(stored)) {
+  const queues = await Promise.all([loadQueuedLogsFrom(stored), loadQueuedLogsFrom(leftInStore)]);
+  for (const queued of queues.flat()) {
     if (!ids.has(queued.id)) {
       ids.add(queued.id);
       sessions.push(queued);

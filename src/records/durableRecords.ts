@@ -71,15 +71,10 @@ let table: RecordsTable | null = null;
 /**
  * Moves the records a phone kept in the key-value store before into the database, once: all in
  * one transaction with the mark that they moved, then the old keys go. Settings keep their copy
- * there. A store that cannot be read leaves the move to the next start.
+ * there.
  */
 async function moveIn(records: RecordsTable, legacy: KeyValueStore): Promise<void> {
-  let found: RecordChange[];
-  try {
-    found = await Promise.all(DURABLE_KEYS.map(async (key) => [key, await legacy.getItem(key)] as const));
-  } catch {
-    return;
-  }
+  const found = await Promise.all(DURABLE_KEYS.map(async (key) => [key, await legacy.getItem(key)] as const));
   const present = found.filter(([, text]) => text !== null);
   await records.write([...present, [RECORDS_MOVED_KEY, '1']]);
   // The mark is in the database now: an old key whose removal is lost is never read again.
@@ -90,13 +85,18 @@ async function moveIn(records: RecordsTable, legacy: KeyValueStore): Promise<voi
 
 /**
  * Reads the records of a database just opened and migrated, in the same pass as the open, so the
- * start-up reads them from memory. Fails when the table cannot be read.
+ * start-up reads them from memory. Never fails.
  */
 export async function attachRecords(db: SqliteDatabase, legacy: KeyValueStore = prodKV): Promise<void> {
-  const rows = await db.getAll('SELECT key, value FROM records');
-  const records = new RecordsTable(db, new Map(rows.map((row) => [String(row.key), String(row.value)])));
-  if (!records.has(RECORDS_MOVED_KEY)) await moveIn(records, legacy);
-  table = records;
+  try {
+    const rows = await db.getAll('SELECT key, value FROM records');
+    const records = new RecordsTable(db, new Map(rows.map((row) => [String(row.key), String(row.value)])));
+    if (!records.has(RECORDS_MOVED_KEY)) await moveIn(records, legacy);
+    table = records;
+  } catch {
+    // No table to read (a file of a later version) or a move that could not finish: the records
+    // stay in the key-value store for this run, as before, and the next open tries again.
+  }
 }
 
 /** Back to the key-value store alone, as before an open. */

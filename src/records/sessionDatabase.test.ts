@@ -78,11 +78,11 @@ async function versionOneFile(): Promise<SqliteDatabase> {
 }
 
 describe('opening and migrating', () => {
-  it('brings a new file to version 2 with both tables and takes no snapshot', async () => {
+  it('brings a new file to version 3 with its tables and takes no snapshot', async () => {
     await initDb();
-    expect(await userVersion()).toBe(2);
-    expect(await tables()).toEqual(['diary', 'sessions']);
-    expect(kv.calls).toEqual([]);
+    expect(await userVersion()).toBe(3);
+    expect(await tables()).toEqual(['diary', 'records', 'sessions']);
+    expect(kv.writes).toEqual([]);
   });
 
   it('snapshots the valid sessions of a version-1 file under its version, migrates, then removes the key', async () => {
@@ -90,16 +90,16 @@ describe('opening and migrating', () => {
     await initDb();
     expect(kv.writes).toEqual([['nivora.db_snapshot_v1', encodeSnapshot(VALID)]]);
     expect(kv.data.size).toBe(0);
-    expect(await userVersion()).toBe(2);
+    expect(await userVersion()).toBe(3);
     expect(await storedIds()).toEqual(['1000', '2000', '3000']);
   });
 
-  it.each([2, 5])('uses a version-%i file as it is', async (version) => {
+  it.each([3, 5])('uses a version-%i file as it is', async (version) => {
     await (await file()).execBatch(`PRAGMA user_version = ${version}`);
     await initDb();
     expect(await userVersion()).toBe(version);
     expect(await tables()).toEqual([]);
-    expect(kv.calls).toEqual([]);
+    expect(kv.writes).toEqual([]);
   });
 
   it('restores exactly the valid rows when the second migration fails, and the next operation tries again', async () => {
@@ -112,7 +112,7 @@ describe('opening and migrating', () => {
 
     sqlite.failWhen = undefined;
     expect(await listed()).toEqual([VALID[1], VALID[0]]);
-    expect(await userVersion()).toBe(2);
+    expect(await userVersion()).toBe(3);
   });
 
   it('puts the sessions back when a failing migration had already changed them', async () => {

@@ -1,7 +1,7 @@
 import { resetAudioAvailabilityForTests } from '../device/focusSound';
 import { resetNotificationsForTests } from '../device/sessionNotifications';
 import { setHapticsEnabled } from '../device/tapFeedback';
-import { installPlatform, type Platform } from '../platform';
+import { DB_NAME, installPlatform, type Platform } from '../platform';
 import {
   FakeAddressOpener,
   FakeAppState,
@@ -98,4 +98,15 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): {
       resetProcessState();
     },
   };
+}
+
+/**
+ * A stored record's text where the application keeps it: the database's records table once it
+ * has one, the key-value store for everything else and while the database could not open.
+ */
+export async function storedText(fakes: FakePlatform, key: string): Promise<string | null> {
+  const db = await fakes.sqlite.open(DB_NAME);
+  const table = await db.getFirst("SELECT 1 AS found FROM sqlite_master WHERE type='table' AND name='records'");
+  const row = table ? await db.getFirst('SELECT value FROM records WHERE key = ?', [key]) : undefined;
+  return row ? String(row.value) : (fakes.kv.data.get(key) ?? null);
 }

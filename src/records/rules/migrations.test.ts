@@ -16,18 +16,19 @@ import { sessionLog } from '../testFixtures';
 const ids = (list: readonly Migration[]) => list.map((migration) => migration.id);
 
 describe('migration table', () => {
-  it('is at version 2, and an empty table at 0', () => {
-    expect(CURRENT_DB_VERSION).toBe(2);
+  it('is at version 3, and an empty table at 0', () => {
+    expect(CURRENT_DB_VERSION).toBe(3);
     expect(latestVersion([])).toBe(0);
   });
 
   it.each([
-    [0, ['001_sessions_table', '002_diary_table']],
-    [1, ['002_diary_table']],
-    [2, []],
+    [0, ['001_sessions_table', '002_diary_table', '003_records_table']],
+    [1, ['002_diary_table', '003_records_table']],
+    [2, ['003_records_table']],
+    [3, []],
     [5, []],
-    [-1, ['001_sessions_table', '002_diary_table']],
-    [1.5, ['001_sessions_table', '002_diary_table']],
+    [-1, ['001_sessions_table', '002_diary_table', '003_records_table']],
+    [1.5, ['001_sessions_table', '002_diary_table', '003_records_table']],
   ])('from version %s runs %j', (version, expected) => {
     expect(ids(pendingMigrations(version))).toEqual(expected);
   });
