@@ -114,7 +114,10 @@ async function query(context, sql) {
   const page = await context.newPage();
   await page.goto(new URL(STORAGE_PAGE, url).href);
   await page.waitForFunction(() => window.nivoraReady === true);
-  const rows = await page.evaluate(async (statement) => (await window.nivoraSqlite.open('nivora.db')).getAll(statement), sql);
+  const rows = await page.evaluate(
+    async (statement) => (await window.nivoraSqlite.open('nivora.db')).getAll(statement),
+    sql,
+  );
   await page.close();
   return rows;
 }
@@ -180,8 +183,7 @@ const SCENARIOS = {
     press: (page) => button(page, 'Save session').click(),
     confirmed: (page) => home(page).waitFor({ timeout: KILL_WINDOW_MS + 5000 }),
     found: async (page, context) =>
-      (await home(page).count()) === 1 &&
-      (await query(context, 'SELECT COUNT(*) AS n FROM sessions'))[0]?.n === 1,
+      (await home(page).count()) === 1 && (await query(context, 'SELECT COUNT(*) AS n FROM sessions'))[0]?.n === 1,
   },
   settings: {
     before: [],

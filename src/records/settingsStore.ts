@@ -72,9 +72,7 @@ export async function setUpdateSeenTo(store: KeyValueStore, version: string): Pr
 export const loadSetting = <K extends SettingName>(name: K) => loadSettingFrom(recordsKV, name);
 export const saveSetting = <K extends SettingName>(name: K, value: Settings[K]) =>
   resultOf(() => saveSettingTo(recordsKV, name, value));
-export const loadPendingRecovery = () => loadPendingRecoveryFrom(recordsKV);
 export const setPendingRecovery = (flag: boolean) => resultOf(() => setPendingRecoveryTo(recordsKV, flag));
-export const loadIntroSeen = () => loadIntroSeenFrom(recordsKV);
 export const setIntroSeen = (flag: boolean) => resultOf(() => setIntroSeenTo(recordsKV, flag));
 export const loadUpdateSeen = () => loadUpdateSeenFrom(recordsKV);
 export const setUpdateSeen = (version: string) => resultOf(() => setUpdateSeenTo(recordsKV, version));

@@ -70,5 +70,4 @@ export const loadActiveSession = () => loadActiveSessionFrom(recordsKV);
 export const saveActiveSession = (session: ActiveSessionInput) =>
   resultOf(() => saveActiveSessionTo(recordsKV, session));
 export const clearActiveSession = () => resultOf(() => clearActiveSessionFrom(recordsKV));
-export const loadUsage = () => loadUsageFrom(recordsKV);
 export const saveUsage = (events: readonly UsageEvent[]) => resultOf(() => saveUsageTo(recordsKV, events));
