@@ -203,7 +203,9 @@ describe('closing and coming back', () => {
         .first()
         .isDisabled(),
     ).toBe(true);
-    expect(await storedValue(later, KEYS.pending)).toBe('true');
+    // Stored: it is there again after a reload.
+    await later.reload();
+    await expect.poll(() => later.getByText(pending).first().isVisible()).toBe(true);
     await noAxeViolations(later);
 
     await button(later, 'Start 5-min recovery').click();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildBackup } from '../src/records/rules/backupFormat';
-import { MIGRATIONS } from '../src/records/rules/migrations';
+import { CURRENT_DB_VERSION, MIGRATIONS } from '../src/records/rules/migrations';
 import {
   AT_HOME,
   button,
@@ -71,9 +71,9 @@ async function killAt(page: Page, point: KillPoint): Promise<{ closed: Promise<v
       }
       override postMessage(message: unknown, given?: StructuredSerializeOptions | Transferable[]): void {
         const options = given as StructuredSerializeOptions | undefined;
-        const request = message as { id: number; op?: string; sql?: string };
-        const matches =
-          !fired && request.op === at.op && (at.sql === undefined || String(request.sql).includes(at.sql));
+        const request = message as { id: number; op?: string; sql?: string; steps?: { sql: string }[] };
+        const sql = request.sql ?? request.steps?.map((step) => step.sql).join('; ');
+        const matches = !fired && request.op === at.op && (at.sql === undefined || String(sql).includes(at.sql));
         if (!matches) return super.postMessage(message, options);
         fired = true;
         if (at.moment === 'before') return kill();
@@ -147,11 +147,15 @@ describe('closing the page while writing', () => {
       },
     );
     await closed;
+    // Each start flushes what is still queued; the query closes the app, so it opens again each time.
+    await expect
+      .poll(async () => {
+        await homeReady(await reopen(context));
+        return queryDatabase(context, 'SELECT id FROM sessions ORDER BY id');
+      })
+      .toEqual(queued.map((log) => ({ id: log.id })));
     const page = await reopen(context);
-    await expect.poll(() => storedValue(page, KEYS.pendingLogs)).toBeNull();
-    expect(await queryDatabase(context, 'SELECT id FROM sessions ORDER BY id')).toEqual(
-      queued.map((log) => ({ id: log.id })),
-    );
+    expect(await storedValue(page, KEYS.pendingLogs)).toBeNull();
     await integrityOk(context);
     await context.close();
   });
@@ -231,7 +235,7 @@ describe('closing the page while writing', () => {
       const { page } = await openApp(AT_HOME, {
         context,
         prepare: async (target) => {
-          ({ closed } = await killAt(target, { op: 'transaction', moment }));
+          ({ closed } = await killAt(target, { op: 'transaction', sql: 'INSERT INTO diary', moment }));
         },
       });
       await homeReady(page);
@@ -297,7 +301,7 @@ describe('closing the page while writing', () => {
         Object.keys(localStorage).filter((key) => key.startsWith('nivora.db_snapshot')),
       );
       expect(snapshots).toEqual([]);
-      expect(await queryDatabase(context, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+      expect(await queryDatabase(context, 'PRAGMA user_version')).toEqual([{ user_version: CURRENT_DB_VERSION }]);
       expect(await queryDatabase(context, 'SELECT id FROM sessions ORDER BY id')).toEqual([{ id: '1' }, { id: '2' }]);
       expect(await queryDatabase(context, 'SELECT COUNT(*) AS n FROM diary')).toEqual([{ n: 0 }]);
       await integrityOk(context);
@@ -391,6 +395,8 @@ describe('storage trouble', () => {
     await homeReady(first);
     await expect.poll(() => storedValue(first, KEYS.pendingLogs)).toBeNull();
     await first.close();
+    // A write the close cut short is rolled back now, so its journal cannot mend the damage below.
+    await queryDatabase(context, 'SELECT 1');
     const tool = await context.newPage();
     const garbage = [0x5a, 0x5a, 0x5a, 0x5a];
     expect(await databaseFileHeader(tool, 'corrupt')).toEqual(garbage);
