@@ -4,7 +4,7 @@
 // before the kill, and the database passes `PRAGMA integrity_check`. Prints the figures; it
 // never fails on them, and every round has a deadline, so it always stops by itself.
 //
-//   node bench/killRounds.mjs [--rounds 20] [--only start,end,save,settings] [--no-build] [--app dir]
+//   node bench/killRounds.mjs [--rounds 20 (confirmed rounds each)] [--only start,end,save,settings] [--no-build] [--app dir]
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -253,7 +253,9 @@ try {
   for (const name of names) {
     const counts = { kept: 0, lost: 0, unconfirmed: 0, broken: 0, failed: 0 };
     const lostAt = [];
-    for (let i = 0; i < ROUNDS; i++) {
+    // Rounds killed before the screen confirmed anything do not count towards the figure; the
+    // attempts are bounded all the same.
+    for (let i = 0; counts.kept + counts.lost < ROUNDS && i < 2 * ROUNDS; i++) {
       try {
         const { outcome, killAfter } = await withDeadline(round(template, SCENARIOS[name]), ROUND_DEADLINE_MS, name);
         counts[outcome] += 1;
@@ -275,6 +277,6 @@ try {
   rmSync(template, { recursive: true, force: true });
   server.close();
 }
-console.log(`\nKill rounds, ${ROUNDS} each, kills within ${KILL_WINDOW_MS / 1000} s of the press:`);
+console.log(`\nKill rounds, ${ROUNDS} confirmed each, kills within ${KILL_WINDOW_MS / 1000} s of the press:`);
 for (const line of figures) console.log(`  ${line}`);
 process.exit(0);
