@@ -140,8 +140,9 @@ export function openDatabase(): Promise<Result> {
 
 /**
  * Takes a damaged database file out of use, its bytes kept on the device, so the next open starts
- * an empty one; the stored profile, settings and queued sessions are not in it and stay. A file
- * that opens after all, or fails for another reason, is left alone.
+ * an empty one; the stored profile and the settings' copy in the key-value store are not in it
+ * and stay (the running and finished session and the queue go with the file's bytes). A file that
+ * opens after all, or fails for another reason, is left alone.
  */
 export function setDamagedRecordsAside(): Promise<Result> {
   return resultOf(async () => {
