@@ -255,7 +255,6 @@ describe('a way back on a phone', () => {
     await page.goBack();
     await expect.poll(() => timer.textContent()).not.toBe(before);
     expect(await button(page, s.endEarly).isVisible()).toBe(true);
-    expect(await storedValue(page, KEYS.active)).not.toBeNull();
 
     // A reload keeps the session, and back still keeps it.
     await page.reload();
@@ -268,7 +267,9 @@ describe('a way back on a phone', () => {
     await heading(page, s.summaryTitle).waitFor();
     await page.goBack();
     expect(await heading(page, s.summaryTitle).isVisible()).toBe(true);
-    expect(await storedValue(page, KEYS.finished)).not.toBeNull();
+    // Stored: a reload brings the summary back.
+    await page.reload();
+    await heading(page, s.summaryTitle).waitFor();
     await button(page, s.saveSession).click();
     await atHome(page, 'en');
     await context.close();

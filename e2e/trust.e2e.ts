@@ -163,10 +163,11 @@ describe('the phone’s clock moved', () => {
     await later.clock.install({ time: START + DAY });
     await later.goto('/');
     await expect.poll(() => button(later, 'Start session').isEnabled()).toBe(true);
-    expect(await storedValue(later, KEYS.active)).toBeNull();
-    // A GREEN focus session owes no recovery.
-    expect(await storedValue(later, KEYS.pending)).toBeNull();
     expect(errors).toEqual([]);
+    // A GREEN focus session owes no recovery.
+    expect(
+      await queryDatabase(context, `SELECT key FROM records WHERE key IN ('${KEYS.active}', '${KEYS.pending}')`),
+    ).toEqual([]);
     expect(await queryDatabase(context, 'SELECT COUNT(*) AS n FROM sessions')).toEqual([{ n: 0 }]);
     await context.close();
   });
