@@ -138,12 +138,22 @@ export class SessionController {
     this.restore({ running: null, finished: null, pendingRecovery: false });
   }
 
-  /** A new session replaces whatever ran; it is stored without waiting. */
-  start(session: ActiveSession, refining: boolean): void {
+  /** A session is on its road: running, or ended and waiting on its summary. */
+  holdsSession(): boolean {
+    return this.snapshot.running !== null || this.snapshot.finished !== null;
+  }
+
+  /**
+   * A new session, stored without waiting. Refused (false) while one is on its road: a second
+   * press on the start button before the session screen shows must not start it again.
+   */
+  start(session: ActiveSession, refining: boolean): boolean {
+    if (this.holdsSession()) return false;
     this.clearBanner();
     this.refiningFor = refining ? session.startedAtMs : null;
     this.set({ running: openRun(session, this.now()), finished: null, copyRefining: refining });
     unawaited('running session', this.store.saveRunning(session));
+    return true;
   }
 
   /** Reworded messages for the session that started at `startedAtMs`; stored with its next pause or resume. */
@@ -224,6 +234,12 @@ export class SessionController {
     if (run) this.end(run, false, this.now());
   };
 
+  /** "End and recover": ends it as not completed, and a focus session leaves a recovery block to run next. */
+  readonly finishToRecover = (): void => {
+    const run = this.live();
+    if (run) this.end(run, false, this.now(), true);
+  };
+
   /**
    * Stores the finished session's record with the energy after it. The finished session stays
    * stored unless the record reached the database or its queue, so the next start offers it again.
@@ -238,7 +254,7 @@ export class SessionController {
     return result;
   }
 
-  private end(run: SessionRun, completed: boolean, nowMs: number): void {
+  private end(run: SessionRun, completed: boolean, nowMs: number, toRecover = false): void {
     // The end is taken once: a tick and a press that meet find it taken.
     if (completed) {
       this.onTimeUp();
@@ -253,6 +269,7 @@ export class SessionController {
       isRecovery: finished.isRecovery,
       mandatoryRecoveryBlock: finished.output.safety_flags.mandatory_recovery_block,
       pendingRecovery: this.snapshot.pendingRecovery,
+      endedToRecover: toRecover,
     });
     this.set({ running: ended, finished, pendingRecovery });
     unawaited('pending recovery', this.store.savePending(pendingRecovery));

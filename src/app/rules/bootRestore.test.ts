@@ -126,4 +126,19 @@ describe('computePendingAfterFinish', () => {
   ])('recovery %s, mandatory %s, pending %s → %s', (isRecovery, mandatoryRecoveryBlock, pendingRecovery, expected) => {
     expect(computePendingAfterFinish({ isRecovery, mandatoryRecoveryBlock, pendingRecovery })).toBe(expected);
   });
+
+  it.each([
+    // isRecovery, mandatoryRecoveryBlock, pendingRecovery → new flag, once ended with "End and recover"
+    [false, false, false, true],
+    [false, true, true, true],
+    [true, true, false, false],
+    [true, true, true, false],
+  ])(
+    'ended to recover: recovery %s, mandatory %s, pending %s → %s',
+    (isRecovery, mandatoryRecoveryBlock, pendingRecovery, expected) => {
+      expect(
+        computePendingAfterFinish({ isRecovery, mandatoryRecoveryBlock, pendingRecovery, endedToRecover: true }),
+      ).toBe(expected);
+    },
+  );
 });

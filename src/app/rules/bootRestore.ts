@@ -14,7 +14,7 @@ export interface RestorableSession {
 
 export interface BootRestoreInput<S extends RestorableSession> {
   readonly hasProfile: boolean;
-  /** The stored pendingRecovery-recovery flag. */
+  /** The stored pending-recovery flag. */
   readonly pendingRecovery: boolean;
   /** The stored running session, if any. */
   readonly active: S | null | undefined;
@@ -30,16 +30,22 @@ export interface FinishInput {
   /** The plan's `safety_flags.mandatory_recovery_block`. */
   readonly mandatoryRecoveryBlock: boolean;
   readonly pendingRecovery: boolean;
+  /**
+   * The person ended it with "End and recover", which the overload alert recommends: a focus
+   * session ended so owes the recovery block it was ended for.
+   */
+  readonly endedToRecover?: boolean;
 }
 
-/** The pendingRecovery-recovery flag after a session ends. Only a recovery block ever clears it. */
+/** The pending-recovery flag after a session ends. Only a recovery block ever clears it. */
 export function computePendingAfterFinish({
   isRecovery,
   mandatoryRecoveryBlock,
   pendingRecovery,
+  endedToRecover = false,
 }: FinishInput): boolean {
   if (isRecovery) return false;
-  return mandatoryRecoveryBlock || pendingRecovery;
+  return endedToRecover || mandatoryRecoveryBlock || pendingRecovery;
 }
 
 export function decideBootRestore<S extends RestorableSession>(input: BootRestoreInput<S>): BootRestoreDecision<S> {

@@ -126,7 +126,7 @@ function SessionPage({ control, run, lang, soundBy, dndMode = false, copyRefinin
       {run.dialog === 'overload' ? (
         <DangerDialog title={s.overwhelmTitle} onRequestClose={control.resume} returnFocusTo={returnFocus}>
           <Text style={body}>{s.overwhelmMsg}</Text>
-          <Button label={s.endAndRecover} onPress={control.finish} />
+          <Button label={s.endAndRecover} onPress={control.finishToRecover} />
           <Button label={s.keepGoing} variant="ghost" onPress={control.resume} />
         </DangerDialog>
       ) : null}
