@@ -83,13 +83,14 @@ describe('starting a session', () => {
     expect(fakes.notifications.calls).toContain('requestPermission');
   });
 
-  it('a second press before the session screen shows starts nothing more and asks nothing again', () => {
+  it('a second press before the session screen shows starts nothing more and asks nothing again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_000_000);
     const { result } = mountRoot({ profile: { ...PROFILE, consent_llm_copy: false } });
     act(() => result.current.paths.onStart('GREEN', 'OK'));
     vi.setSystemTime(1_000_400);
     act(() => result.current.paths.onStart('YELLOW', 'OK'));
+    await settle();
     expect(result.current.road.running?.session).toMatchObject({ startedAtMs: 1_000_000, energyPre: 'GREEN' });
     expect(fakes.notifications.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
   });
