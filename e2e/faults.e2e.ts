@@ -210,6 +210,7 @@ describe('closing the page while writing', () => {
         motion_pref: 'system',
         dnd_mode: false,
         usage_consent: false,
+        session_look: 'planned',
       } as const;
       const file = join(mkdtempSync(join(tmpdir(), 'nivora-faults-')), 'backup.json');
       writeFileSync(file, buildBackup({ profile: null, settings, sessions, diary }, Date.now(), '2.3.1'));

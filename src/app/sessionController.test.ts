@@ -177,11 +177,14 @@ describe('the session controller over the stored records', () => {
       [{ start: 'GREEN' }, { wait: MINUTE }, 'finish', { start: 'YELLOW' }],
       FINISHED_SESSION_KEY,
     ],
-  ])('a second start while the first session is %s is refused: the first stays, as stored', async (_what, steps, key) => {
-    const { snapshot, stored } = await play(steps);
-    expect(snapshot.running?.session).toMatchObject({ startedAtMs: START, energyPre: 'GREEN' });
-    expect(stored(key)).toMatchObject({ startedAtMs: START, energyPre: 'GREEN' });
-  });
+  ])(
+    'a second start while the first session is %s is refused: the first stays, as stored',
+    async (_what, steps, key) => {
+      const { snapshot, stored } = await play(steps);
+      expect(snapshot.running?.session).toMatchObject({ startedAtMs: START, energyPre: 'GREEN' });
+      expect(stored(key)).toMatchObject({ startedAtMs: START, energyPre: 'GREEN' });
+    },
+  );
 
   it('the end is taken once: a press after the time ran out changes nothing', async () => {
     const { snapshot } = await play([{ start: 'GREEN' }, { wait: 13 * MINUTE }, 'finish', 'pause', 'resume']);

@@ -71,6 +71,7 @@ const SETTINGS: BackupSettings = {
   motion_pref: 'off',
   dnd_mode: false,
   usage_consent: true,
+  session_look: 'calm',
 };
 
 function diaryEntry(day: string, overrides: Partial<DiaryEntry> = {}): DiaryEntry {
@@ -103,18 +104,20 @@ async function storeSettings(settings: BackupSettings): Promise<void> {
     saveSetting('motionPref', settings.motion_pref),
     saveSetting('dndMode', settings.dnd_mode),
     saveSetting('usageConsent', settings.usage_consent),
+    saveSetting('sessionLook', settings.session_look),
   ]);
 }
 
 async function loadSettings(): Promise<BackupSettings> {
-  const [sound_by, font_scale, motion_pref, dnd_mode, usage_consent] = await Promise.all([
+  const [sound_by, font_scale, motion_pref, dnd_mode, usage_consent, session_look] = await Promise.all([
     loadSetting('soundBy'),
     loadSetting('fontScale'),
     loadSetting('motionPref'),
     loadSetting('dndMode'),
     loadSetting('usageConsent'),
+    loadSetting('sessionLook'),
   ]);
-  return { sound_by, font_scale, motion_pref, dnd_mode, usage_consent };
+  return { sound_by, font_scale, motion_pref, dnd_mode, usage_consent, session_look };
 }
 
 async function exportedText(): Promise<string> {
@@ -216,6 +219,7 @@ describe('restore', () => {
     motion_pref: fc.constantFrom('system', 'off'),
     dnd_mode: fc.boolean(),
     usage_consent: fc.boolean(),
+    session_look: fc.constantFrom('planned', 'calm'),
   });
   const profileArb: fc.Arbitrary<UserProfile> = fc.record({
     profiles: fc.subarray(['ADHD', 'ASD', 'GIFTED', 'TWICE_EXCEPTIONAL'] as const, { minLength: 1 }),

@@ -245,6 +245,11 @@ const en = {
     'The app already respects your phone\'s "reduce motion" setting. This switch removes every animation, forever.',
   settingsMotionSystem: 'Follow the phone',
   settingsMotionOff: 'No animations',
+  settingsLookTitle: 'Session look',
+  settingsLookPlanned: 'As planned',
+  settingsLookCalm: 'Always calm',
+  settingsLookHint:
+    'As planned, each session takes the colours and movement its plan picks. Always calm draws every session and task block in the quiet colours, with a clock that stands still.',
   settingsProfilesTitle: 'Your profiles',
   settingsAiTitle: 'AI-assisted messages (on by default)',
   settingsAiHint:
@@ -590,6 +595,11 @@ const es: Strings = {
     'La app ya respeta el ajuste "reducir movimiento" de tu teléfono. Este interruptor quita todas las animaciones, siempre.',
   settingsMotionSystem: 'Según el teléfono',
   settingsMotionOff: 'Sin animaciones',
+  settingsLookTitle: 'Aspecto de la sesión',
+  settingsLookPlanned: 'Según el plan',
+  settingsLookCalm: 'Siempre tranquilo',
+  settingsLookHint:
+    'Según el plan, cada sesión toma los colores y el movimiento que elige su plan. Siempre tranquilo muestra cada sesión y cada bloque de tareas con colores serenos y un reloj quieto.',
   settingsProfilesTitle: 'Tus perfiles',
   settingsAiTitle: 'Mensajes asistidos por IA (activados por defecto)',
   settingsAiHint:

@@ -13,6 +13,10 @@ export type FontScaleId = z.infer<typeof FontScaleIdSchema>;
 export const MotionPrefSchema = z.enum(['system', 'off']);
 export type MotionPref = z.infer<typeof MotionPrefSchema>;
 
+/** `planned`: a session takes the look its plan picks; `calm`: always the low-stimulation look. */
+export const SessionLookSchema = z.enum(['planned', 'calm']);
+export type SessionLook = z.infer<typeof SessionLookSchema>;
+
 export const UserProfileSchema = z.object({
   // The first profile is the primary one, the rest are secondary.
   profiles: z.array(ProfileIdSchema).check(z.minLength(1)),

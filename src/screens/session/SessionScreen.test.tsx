@@ -87,7 +87,9 @@ function advance(ms: number) {
 
 async function openSession(session: ActiveSession, options: OpenOptions = {}) {
   // What the controller stores is what the root would have been told: each pause change, the end.
-  const { controller, onPauseChange, onFinish } = sessionControlFor(session, { refining: options.copyRefining });
+  const { controller, onPauseChange, onFinish } = sessionControlFor(session, {
+    refining: options.copyRefining ?? false,
+  });
   const ui = (props: Change = {}) => {
     const merged = { ...options, ...props };
     return (

@@ -39,7 +39,14 @@ const press = (name: string) => fireEvent.click(screen.getByRole('button', { nam
 
 const CONTENTS: BackupContents = {
   profile: { profiles: ['GIFTED'], language: 'en', consent_llm_copy: true },
-  settings: { sound_by: 'app', font_scale: 'large', motion_pref: 'system', dnd_mode: true, usage_consent: false },
+  settings: {
+    sound_by: 'app',
+    font_scale: 'large',
+    motion_pref: 'system',
+    dnd_mode: true,
+    usage_consent: false,
+    session_look: 'calm',
+  },
   sessions: [sessionLog(local(2025, 3, 4, 9)), sessionLog(local(2025, 3, 5, 9))],
   diary: [
     { day: '2025-03-04', at: local(2025, 3, 4, 21), state: 3, energy: 'GREEN', note: '' },
