@@ -287,24 +287,31 @@ describe('an always-calm session look', () => {
 });
 
 describe('a second press on "Start session"', () => {
-  it('while the session screen is still on its way starts the session once, at the first press', async () => {
+  it('before the session screen has drawn starts the session once, at the first press', async () => {
     const s = strings('en');
     const context = await newContext({ serviceWorkers: 'block' });
     // The session screen's code arrives late, as on a slow phone's first start.
     await context.route(/SessionScreen[^/]*\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await new Promise((resolve) => setTimeout(resolve, 1000));
       await route.continue();
     });
     const { page, errors } = await openAtHome('en', { context });
     await page.getByRole('radio', { name: s.energyGreen, exact: true }).click();
-    const start = home(page, 'en');
-    await start.click();
-    await page.waitForTimeout(300);
-    const second = await page.evaluate(() => Date.now());
-    if (await start.isVisible()) await start.click({ timeout: 1000 }).catch(() => undefined);
+    // Two presses a few milliseconds apart, both before the page draws again.
+    const between = await home(page, 'en').evaluate((start: HTMLElement) => {
+      start.click();
+      const at = Date.now();
+      while (Date.now() < at + 5);
+      start.click();
+      return at;
+    });
     await page.getByRole('timer').waitFor();
-    const stored = JSON.parse((await storedValue(page, KEYS.active)) ?? '{}') as { startedAtMs?: number };
-    expect(stored.startedAtMs).toBeLessThan(second);
+    await expect
+      .poll(
+        async () =>
+          (JSON.parse((await storedValue(page, KEYS.active)) ?? '{}') as { startedAtMs?: number }).startedAtMs,
+      )
+      .toBeLessThanOrEqual(between);
     expect(errors).toEqual([]);
     await context.close();
   });
