@@ -249,7 +249,7 @@ const en = {
   settingsLookPlanned: 'As planned',
   settingsLookCalm: 'Always calm',
   settingsLookHint:
-    'As planned, each session takes the colours and movement its plan picks. Always calm draws every session and task block in the quiet colours, with a clock that stands still.',
+    'Always calm: quiet colours and a still clock in every session and task block, whatever the plan says.',
   settingsProfilesTitle: 'Your profiles',
   settingsAiTitle: 'AI-assisted messages (on by default)',
   settingsAiHint:
@@ -599,7 +599,7 @@ const es: Strings = {
   settingsLookPlanned: 'Según el plan',
   settingsLookCalm: 'Siempre tranquilo',
   settingsLookHint:
-    'Según el plan, cada sesión toma los colores y el movimiento que elige su plan. Siempre tranquilo muestra cada sesión y cada bloque de tareas con colores serenos y un reloj quieto.',
+    'Siempre tranquilo: colores serenos y un reloj quieto en cada sesión y bloque de tareas, diga lo que diga el plan.',
   settingsProfilesTitle: 'Tus perfiles',
   settingsAiTitle: 'Mensajes asistidos por IA (activados por defecto)',
   settingsAiHint:
