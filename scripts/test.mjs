@@ -97,6 +97,7 @@ const e2eOnly = process.argv.includes('--e2e-only');
 
 if (!e2eOnly) {
   step('Lint', npx, ['eslint', '.']);
+  step('Unused exports and files', npx, ['knip']);
   step('Type-check', npx, ['tsc', '--noEmit']);
   ensureRedisServer();
   step('Unit and component tests', npx, vitestArgs('unit', []));

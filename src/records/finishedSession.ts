@@ -41,7 +41,6 @@ export async function clearFinishedSessionFrom(store: KeyValueStore): Promise<vo
   await store.removeItem(FINISHED_SESSION_KEY);
 }
 
-export const loadFinishedSession = () => loadFinishedSessionFrom(prodKV);
 export const saveFinishedSession = (finished: FinishedSessionInput) =>
   resultOf(() => saveFinishedSessionTo(prodKV, finished));
 export const clearFinishedSession = () => resultOf(() => clearFinishedSessionFrom(prodKV));

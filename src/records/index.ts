@@ -18,7 +18,7 @@ export {
   sessionsToday,
   setDamagedRecordsAside,
 } from './sessionDatabase';
-export type { DiaryRead, HistoryRead, SaveLogResult, SessionsRead, TodayRead, TodayTotals } from './sessionDatabase';
+export type { SaveLogResult, TodayTotals } from './sessionDatabase';
 export type { StorageTrouble } from './storageTrouble';
 export { failureOf, type Failure, type Result } from './result';
 
@@ -31,43 +31,26 @@ export {
   type BackupChoice,
   type ExportResult,
   type RestoreReport,
-  type RestoreResult,
 } from './backupStore';
-export { BACKUP_FORMAT, BACKUP_VERSION, type Backup, type BackupProblem } from './rules/backupFormat';
+export { type Backup } from './rules/backupFormat';
 
 // Stored records and settings, bound to the platform's store
+export { clearActiveSession, loadProfile, saveActiveSession, saveProfile, saveUsage } from './storedRecords';
 export {
-  clearActiveSession,
-  loadActiveSession,
-  loadProfile,
-  loadUsage,
-  saveActiveSession,
-  saveProfile,
-  saveUsage,
-} from './storedRecords';
-export {
-  loadIntroSeen,
-  loadPendingRecovery,
   loadSetting,
   loadUpdateSeen,
   saveSetting,
   setIntroSeen,
   setPendingRecovery,
   setUpdateSeen,
-  type UpdateSeenRead,
 } from './settingsStore';
 export { DEFAULT_SETTINGS, type SettingName, type Settings } from './rules/settingsTable';
-export { MAX_PENDING_LOGS } from './rules/storageKeys';
-
 // The finished session waiting on its summary
 export {
-  FinishedSessionSchema,
   clearFinishedSession,
-  loadFinishedSession,
   saveFinishedSession,
   type FinishedSession,
   type FinishedSessionInput,
-  type RestoredFinishedSession,
 } from './finishedSession';
 
 // Form drafts
@@ -83,36 +66,11 @@ export {
 } from './rules/draftCodec';
 
 // Record types and validators
-export {
-  EnergySchema,
-  FontScaleIdSchema,
-  LangSchema,
-  SensorySchema,
-  MotionPrefSchema,
-  SessionLogSchema,
-  SessionLookSchema,
-  SoundBySchema,
-  UserProfileSchema,
-  type FontScaleId,
-  type MotionPref,
-  type SessionLog,
-  type SessionLook,
-  type SoundBy,
-  type UserProfile,
-  type UserProfileInput,
-} from './rules/recordSchemas';
-export {
-  ActiveSessionSchema,
-  type ActiveSession,
-  type ActiveSessionInput,
-  type RestoredActiveSession,
-} from './rules/activeSessionSchema';
+export { type FontScaleId, type SessionLog, type SoundBy, type UserProfile } from './rules/recordSchemas';
+export { type ActiveSession, type ActiveSessionInput, type RestoredActiveSession } from './rules/activeSessionSchema';
 
 // Rules over stored data, for the screens that show it
 export {
-  DIARY_MAX,
-  DiaryEntrySchema,
-  DiaryStateSchema,
   DIARY_NOTE_MAX,
   averageState,
   fitNote,
@@ -123,7 +81,7 @@ export {
   type DiaryEntry,
   type DiaryTrend,
 } from './rules/diaryRules';
-export { localDayKey, localDayOfMonth, localDayStart, localWeekday, startOfLocalDay } from './rules/localDay';
+export { localDayKey } from './rules/localDay';
 export {
   activeDays,
   barHeight,
@@ -133,23 +91,6 @@ export {
   maxMinutes,
   recentChronological,
   totalMinutes,
-  type CompletionStats,
   type DayBucket,
-  type EnergyFlow,
 } from './rules/historyStats';
-export {
-  CAP,
-  USAGE_VERSION,
-  UsageEventSchema,
-  UsageKindSchema,
-  appendEvent,
-  clearEvents,
-  exportUsage,
-  roundToHour,
-  sanitizeEvent,
-  summarizeEvents,
-  type UsageKind,
-  type UsageEvent,
-  type UsageEventFields,
-  type UsageSummary,
-} from './rules/usageLogRules';
+export { appendEvent, exportUsage, sanitizeEvent, type UsageEvent, type UsageEventFields } from './rules/usageLogRules';

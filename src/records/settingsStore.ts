@@ -72,9 +72,7 @@ export async function setUpdateSeenTo(store: KeyValueStore, version: string): Pr
 export const loadSetting = <K extends SettingName>(name: K) => loadSettingFrom(prodKV, name);
 export const saveSetting = <K extends SettingName>(name: K, value: Settings[K]) =>
   resultOf(() => saveSettingTo(prodKV, name, value));
-export const loadPendingRecovery = () => loadPendingRecoveryFrom(prodKV);
 export const setPendingRecovery = (flag: boolean) => resultOf(() => setPendingRecoveryTo(prodKV, flag));
-export const loadIntroSeen = () => loadIntroSeenFrom(prodKV);
 export const setIntroSeen = (flag: boolean) => resultOf(() => setIntroSeenTo(prodKV, flag));
 export const loadUpdateSeen = () => loadUpdateSeenFrom(prodKV);
 export const setUpdateSeen = (version: string) => resultOf(() => setUpdateSeenTo(prodKV, version));

@@ -69,5 +69,4 @@ export const saveProfile = (profile: UserProfileInput) => resultOf(() => savePro
 export const loadActiveSession = () => loadActiveSessionFrom(prodKV);
 export const saveActiveSession = (session: ActiveSessionInput) => resultOf(() => saveActiveSessionTo(prodKV, session));
 export const clearActiveSession = () => resultOf(() => clearActiveSessionFrom(prodKV));
-export const loadUsage = () => loadUsageFrom(prodKV);
 export const saveUsage = (events: readonly UsageEvent[]) => resultOf(() => saveUsageTo(prodKV, events));

@@ -9,7 +9,6 @@ export const DIARY_MAX = 180;
 export const DIARY_NOTE_MAX = 280;
 
 export const DiaryStateSchema = z.number().check(z.int(), z.gte(1), z.lte(5));
-export type DiaryState = z.infer<typeof DiaryStateSchema>;
 
 export const DayKeySchema = z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/));
 

@@ -2,8 +2,6 @@ import { EnergySchema, LangSchema, ProfileIdSchema, SensorySchema } from '@nivor
 import { z } from 'zod/mini';
 
 export { EnergySchema, LangSchema, SensorySchema };
-export type { Energy, Lang, Sensory } from '@nivora/engine';
-
 export const SoundBySchema = z.enum(['self', 'app']);
 export type SoundBy = z.infer<typeof SoundBySchema>;
 
@@ -11,11 +9,9 @@ export const FontScaleIdSchema = z.enum(['small', 'normal', 'large', 'xlarge']);
 export type FontScaleId = z.infer<typeof FontScaleIdSchema>;
 
 export const MotionPrefSchema = z.enum(['system', 'off']);
-export type MotionPref = z.infer<typeof MotionPrefSchema>;
 
 /** `planned`: a session takes the look its plan picks; `calm`: always the low-stimulation look. */
 export const SessionLookSchema = z.enum(['planned', 'calm']);
-export type SessionLook = z.infer<typeof SessionLookSchema>;
 
 export const UserProfileSchema = z.object({
   // The first profile is the primary one, the rest are secondary.

@@ -15,7 +15,6 @@ export const UsageKindSchema = z.enum([
   'overwhelm',
   'settings_changed',
 ]);
-export type UsageKind = z.infer<typeof UsageKindSchema>;
 
 const minutes = z.number().check(z.int(), z.gte(0), z.lte(240));
 
