@@ -75,7 +75,7 @@ describe('the session road', () => {
     await context.close();
   });
 
-  it('a GREEN session with three pauses reaches the overload dialog; End and recover, summary, save, home', async () => {
+  it('a GREEN session with three pauses reaches the overload dialog; End and recover, summary, save, home with the recovery block first', async () => {
     const { page, context, errors } = await openApp(AT_HOME);
     await startSession(page);
     await noAxeViolations(page);
@@ -95,7 +95,8 @@ describe('the session road', () => {
     await expect.poll(() => page.getByText('Ended early').count()).toBe(1);
     await noAxeViolations(page);
     await button(page, 'Save session').click();
-    await expect.poll(() => button(page, 'Start session').isVisible()).toBe(true);
+    // Ended to recover: home offers the recovery block first.
+    await expect.poll(() => button(page, 'Start 5-min recovery').isVisible()).toBe(true);
     expect(errors).toEqual([]);
     const rows = await queryDatabase(context, 'SELECT completed, overwhelm_peak, energy_pre FROM sessions');
     expect(rows).toEqual([{ completed: 0, overwhelm_peak: 1, energy_pre: 'GREEN' }]);
