@@ -8,6 +8,7 @@ import {
   loadFontScale,
   loadProfile,
   openDatabase,
+  saveFinishedSession,
   setPendingRecovery,
   type ActiveSession,
   type FontScaleId,
@@ -55,16 +56,21 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
     const candidate = awaitingSummary ? null : active;
     const decision = decideBootRestore({ hasProfile: profile !== null, pending, active: candidate, nowMs: now() });
 
+    // A session that ran out while the app was closed is owed its summary too. It is stored as
+    // finished before the running one goes; if it cannot be, the running one stays for next time.
+    const expired = decision.action === 'summary' ? decision.finished : null;
+    const keptExpired = expired === null || (await saveFinishedSession(expired)).ok;
     // Failed clean-up writes change nothing for this start: the next one decides again.
-    if (decision.clearActive || (awaitingSummary && active)) await clearActiveSession();
+    if ((decision.clearActive && keptExpired) || (awaitingSummary && active)) await clearActiveSession();
     if (decision.pending !== pending) await setPendingRecovery(decision.pending);
 
     let screen: ScreenKey;
     let running: ActiveSession | null = null;
+    const owed = awaitingSummary ?? expired;
     if (!introSeen) screen = 'intro';
-    else if (awaitingSummary) {
+    else if (owed) {
       screen = 'summary';
-      running = awaitingSummary;
+      running = owed;
     } else if (decision.action === 'restore') {
       screen = 'session';
       running = decision.session;
@@ -77,7 +83,7 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
         pending: decision.pending,
         screen,
         running,
-        finished: screen === 'summary' ? awaitingSummary : null,
+        finished: screen === 'summary' ? owed : null,
         soundBy: stored.soundBy,
         fontScale: stored.fontScale,
         motionPref: stored.motionPref,

@@ -111,10 +111,11 @@ describe('late rewording', () => {
     expect(result.current.state.running?.copy).toMatchObject({ ...REWORDED_COPY, source: 'llm' });
     expect(result.current.state.copyRefining).toBe(false);
     expect(JSON.parse(fakes.kv.data.get(ACTIVE_SESSION_KEY) ?? '{}').copy.source).toBe('cards');
-    act(() => result.current.paths.onPauseChange(5000, 0));
+    const pausedAtMs = Date.now();
+    act(() => result.current.paths.onPauseChange(pausedAtMs, 0));
     await settle();
     expect(JSON.parse(fakes.kv.data.get(ACTIVE_SESSION_KEY) ?? '{}')).toMatchObject({
-      pausedAtMs: 5000,
+      pausedAtMs,
       copy: { source: 'llm' },
     });
   });

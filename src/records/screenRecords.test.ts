@@ -18,7 +18,7 @@ afterEach(() => {
   resetDbForTests();
 });
 
-const ENTRY = { day: '2025-03-31', at: 1, state: 4, energy: 'GREEN' as const, note: 'ok' };
+const ENTRY = { day: '2025-03-31', at: local(2025, 3, 31, 9), state: 4, energy: 'GREEN' as const, note: 'ok' };
 
 describe('reads for the screens', () => {
   it('tell an empty diary from one that cannot be read', async () => {
