@@ -16,7 +16,7 @@ export const FOLDER_RULES = {
   shared: ['lib', 'engine'],
   platform: ['lib', 'shared'],
   ui: ['lib', 'engine', 'shared'],
-  agent: ['lib', 'engine', 'shared', 'ui'],
+  agent: ['lib', 'engine', 'shared', 'ui', 'records/rules'],
   records: ['lib', 'engine', 'shared', 'platform', 'config.ts'],
   device: ['lib', 'engine', 'shared', 'ui', 'platform'],
   services: ['lib', 'engine', 'shared', 'ui', 'agent', 'records', 'platform', 'config.ts'],

@@ -11,19 +11,23 @@ import { Redis } from 'ioredis';
 import { COPY_BODY_LIMIT, registerAiRoutes } from './aiRoutes';
 import { CLIENT_TIMEOUTS, REDIS_TIMEOUTS, type ServerConfig } from './config';
 import { RedisOutageNotice, errorCode, fallbackRateLimitStore } from './redisFallback';
+import { startPush } from './push/pushService';
 import { registerUpdateRoutes } from './updateRoutes';
 import type { UpstreamFetch } from './upstream';
 import { memoryUsageCounts, redisUsageCounts, type UsageCounts } from './usageCounts';
 import { registerUsagePingRoute } from './usagePingRoute';
 
-// The companion server: AI proxy, update manifest, download page and usage ping in one Fastify
-// instance. It keeps no state beyond counters, which live in Redis when several instances run.
+// The companion server: AI proxy, update manifest, download page, usage ping and, when configured,
+// web push of session warnings in one Fastify instance. It keeps no state beyond counters and
+// pending warnings, which live in Redis when several instances run.
 // Its log holds method, route, status and duration: never a body, a query, a header or the key.
 
 export interface BuildOptions {
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
   fetchFn?: UpstreamFetch;
+  /** A certificate authority to trust for push services instead of the usual ones; tests pass their own. */
+  pushCa?: string;
 }
 
 export interface CompanionServer {
@@ -104,7 +108,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const allowed = new Set(config.allowedOrigins);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
-    methods: ['GET', 'POST'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['content-type'],
     maxAge: 600,
   });
@@ -135,5 +139,6 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
   registerUpdateRoutes(app, { manifest: config.manifest, appUrl: config.appUrl });
   registerUsagePingRoute(app, counts);
+  if (config.push !== null) startPush(app, config.push, redis, options.pushCa);
   return { app, counts };
 }

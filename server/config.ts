@@ -1,11 +1,11 @@
 import appConfig from '../app.config.json';
 import { compareVersions, parseVersion } from '../src/shared/versionParsing';
+import { readPushSettings, type PushSettings } from './push/pushSettings';
 
 // The companion server's settings, all from the environment, checked once at start. Every
 // problem is listed at once, in words a host can act on; no value of a secret is ever repeated.
 
 /** The app gives up on the AI proxy after 4 s; the upstream must be cut off well before that. */
-export const APP_TIMEOUT_MS = 4000;
 const MAX_UPSTREAM_TIMEOUT_MS = 3500;
 
 /**
@@ -54,6 +54,8 @@ export interface ServerConfig {
   manifest: AnnouncedVersion;
   /** Where the download page sends people to install the app; null shows no link. */
   appUrl: string | null;
+  /** Web push of session warnings; null when its VAPID keys are not set, and its routes are absent. */
+  push: PushSettings | null;
 }
 
 export type ServerEnv = Readonly<Record<string, string | undefined>>;
@@ -217,10 +219,11 @@ export function readServerConfig(env: ServerEnv): ConfigReading {
   }
   const manifest = read.manifest();
   const appUrl = read.webAddress('APP_URL') ?? (allowedOrigins[0] === undefined ? null : `${allowedOrigins[0]}/`);
+  const push = readPushSettings(read);
   if (read.errors.length > 0) return { ok: false, errors: read.errors };
   return {
     ok: true,
-    config: { host, port, upstream, allowedOrigins, rateLimit, redisUrl, trustProxyHops, manifest, appUrl },
+    config: { host, port, upstream, allowedOrigins, rateLimit, redisUrl, trustProxyHops, manifest, appUrl, push },
     notes: read.notes,
   };
 }

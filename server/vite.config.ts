@@ -2,8 +2,8 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { engineAlias } from '../scripts/vite/resolveOptions.ts';
 
-// Bundles the companion server for Node with the same resolution rules as the app, so it
-// shares the engine's and the agent's modules as they are. Packages stay in node_modules.
+// Bundles the companion server for Node with the engine alias of the app, so it shares the
+// engine and src/shared/ as they are. Packages stay in node_modules.
 const root = resolve(import.meta.dirname, '..');
 
 export default defineConfig({

@@ -104,6 +104,7 @@ export function testConfig(changes: Partial<ServerConfig> = {}): ServerConfig {
     trustProxyHops: 0,
     manifest: { version: '2.3.1', url: 'download', notes: {} },
     appUrl: `${APP_ORIGIN}/`,
+    push: null,
     ...changes,
   };
 }

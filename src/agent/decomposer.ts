@@ -217,7 +217,6 @@ const SENTENCE_MARKS = /[.!?]+/u;
 // Looked up once per step: sets answer at once where the lists would be walked.
 const QUICK = new Set(QUICK_VERBS);
 const PHYSICAL = new Set(PHYSICAL_VERBS);
-const ABSTRACT = new Set(ABSTRACT_VERBS);
 
 const MIN_PIECE_CHARS = 4;
 const MAX_TITLE_CHARS = 70;
@@ -307,14 +306,6 @@ export function prepStepFor(title: string, lang: Lang): Step {
   const prefix = lang === 'es' ? 'Abre lo necesario para ' : 'Open what you need for ';
   const action = prefix + lowerFirst(title);
   return { action, estimated_minutes: estimateMinutes(action, 3) };
-}
-
-export function isAbstractAction(text: string): boolean {
-  return ABSTRACT.has(firstWord(text));
-}
-
-export function startsWithPhysicalVerb(text: string): boolean {
-  return PHYSICAL.has(firstWord(text));
 }
 
 export interface ConcreteAction {

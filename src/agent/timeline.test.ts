@@ -1,21 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLOCK_SLOTS, blockLabel, cueLabel, formatClock, isBlockDone, isSoundBy, soundHint } from './timeline';
-
-describe('formatClock', () => {
-  it.each<[unknown, string]>([
-    [0, '00:00'],
-    [-5, '00:00'],
-    [59.5, '01:00'],
-    [59.4, '00:59'],
-    [605, '10:05'],
-    [6000, '100:00'],
-    [Number.NaN, '00:00'],
-    [Number.POSITIVE_INFINITY, '00:00'],
-    ['90', '00:00'],
-  ])('%s seconds read %s', (seconds, text) => {
-    expect(formatClock(seconds)).toBe(text);
-  });
-});
+import { BLOCK_SLOTS, blockLabel, cueLabel, isBlockDone, isSoundBy, soundHint } from './timeline';
 
 describe('blockLabel', () => {
   it.each<[unknown, unknown, string]>([

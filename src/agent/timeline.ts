@@ -1,5 +1,7 @@
 import type { Lang } from '@nivora/engine';
+import { formatClock } from '../lib/clockText';
 import { roundHalfUp } from '../lib/roundHalfUp';
+import type { SoundBy } from '../records/rules/recordSchemas';
 import type { StringKey } from '../ui/strings';
 
 // What the running block shows: a ten-slot bar with a clock, the block-over test and the sound texts.
@@ -8,8 +10,6 @@ export const BLOCK_SLOTS = 10;
 const FILLED = '█';
 const EMPTY = '░';
 
-export type SoundBy = 'self' | 'app';
-
 export interface SoundHint {
   playInApp: boolean;
   hintKey: Extract<StringKey, 'agentSoundSelfHint' | 'agentSoundAppHint' | 'settingsSoundUnavailable'>;
@@ -17,16 +17,6 @@ export interface SoundHint {
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** Minutes and seconds, never wrapped into hours: 6000 seconds read "100:00". */
-export function formatClock(seconds: unknown): string {
-  const whole = isFiniteNumber(seconds) ? Math.max(0, roundHalfUp(seconds)) : 0;
-  return `${twoDigits(Math.floor(whole / 60))}:${twoDigits(whole % 60)}`;
 }
 
 export function blockLabel(remaining: unknown, total: unknown): string {

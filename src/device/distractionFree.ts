@@ -1,7 +1,5 @@
 import { platform, type BarVisibility } from '../platform';
 
-export { distractionFreePlan, type DistractionFreePlan } from './rules/distractionFreePlan';
-
 const DND_ACCESS_SETTINGS = 'android.settings.NOTIFICATION_POLICY_ACCESS_SETTINGS';
 
 export function immersiveAvailable(): boolean {

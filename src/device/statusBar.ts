@@ -14,13 +14,14 @@ export function useHiddenStatusBar(hidden: boolean): void {
   }, [hidden]);
 }
 
-/** The status bar's content style for the screen that shows; failures ignored. */
-export function useStatusBarStyle(style: StatusBarStyle): void {
+/** The status bar's content style for the screen that shows, set while `active`; failures ignored. */
+export function useStatusBarStyle(style: StatusBarStyle, active = true): void {
   useEffect(() => {
+    if (!active) return;
     try {
       platform().statusBar.setStyle(style);
     } catch {
       // The bar keeps its previous style.
     }
-  }, [style]);
+  }, [style, active]);
 }

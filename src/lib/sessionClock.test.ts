@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   activeWarning,
-  formatClock,
   isOverwhelmed,
   overwhelmScore,
   pauseAwareElapsedSec,
@@ -113,19 +112,6 @@ describe('warnings', () => {
   it('finds the due point whatever the order of the points', () => {
     expect(activeWarning(100, [0, 300, 120])).toBe(120);
     expect(activeWarning(100, [])).toBeNull();
-  });
-});
-
-describe('formatClock', () => {
-  it.each([
-    [780, '13:00'],
-    [65, '01:05'],
-    [0, '00:00'],
-    [-5, '00:00'],
-    [6000, '100:00'],
-    [599, '09:59'],
-  ])('%i seconds read %s', (seconds, text) => {
-    expect(formatClock(seconds)).toBe(text);
   });
 });
 

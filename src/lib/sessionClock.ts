@@ -53,13 +53,6 @@ export function activeWarning<P extends number>(remainingSec: number, points: re
   return due;
 }
 
-export function formatClock(seconds: number): string {
-  const total = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
-  const minutes = Math.floor(total / 60);
-  const rest = total % 60;
-  return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
-}
-
 /** Overload score of a number of pauses, between 0 and 1. */
 export function overwhelmScore(pauses: number): number {
   return Math.min(1, Math.max(0, pauses * PAUSE_WEIGHT));

@@ -2,35 +2,18 @@
 // bundler can leave out helpers that no loaded module uses: the first start stays free of them.
 
 export { installPlatform, platform, resetPlatform, type Platform } from './registry';
-export type { HttpClient, FetchFn, HttpRequestInit, HttpResponse } from './http/types';
+export type { HttpClient, FetchFn, HttpResponse } from './http/types';
 export type { KeyValueStore } from './kv/types';
-export type { Log } from './log/types';
-export type { Haptics, ImpactStyle, NotificationFeedback } from './haptics/types';
-export type { SqliteAccess, SqliteDatabase, SqlParam, SqlRow, RunResult, TransactionStep } from './sqlite/types';
+export type { SqliteAccess, SqliteDatabase, SqlParam, SqlRow, TransactionStep } from './sqlite/types';
 export { SqliteError, STORAGE_IN_USE, STORAGE_UNAVAILABLE } from './sqlite/types';
 export { startSqliteWorker } from './sqlite/webSqliteAccess';
-export type { AppStateListener, AppStateStatus, ApplicationState } from './appState/types';
-export type { AudioPlayback, AudioPlayer } from './audio/types';
-export type { CrashReportClient, CrashReporting, CrashReportSetup, OutgoingCrashReport } from './crashReport/types';
+export type { AppStateStatus } from './appState/types';
+export type { AudioPlayer } from './audio/types';
+export type { CrashReportClient } from './crashReport/types';
 export { readTextWithin } from '../shared/readTextWithin';
 export { withTimeout } from '../shared/withTimeout';
 export { exchangeWithin } from '../shared/exchangeWithin';
-export type { KeepAwake } from './keepAwake/types';
-export type { BarVisibility, NavigationBar } from './navigationBar/types';
-export type {
-  LocalNotifications,
-  NotificationChannel,
-  NotificationContent,
-  NotificationImportance,
-  NotificationPermissionInfo,
-  NotificationPermissionStatus,
-  NotificationPresentation,
-  NotificationRequest,
-  PresentationHandler,
-} from './notifications/types';
-export type { AddressOpener } from './openAddress/types';
-export type { SettingsLauncher } from './settingsLauncher/types';
-export type { ShareFileOptions, ShareOptions, ShareOutcome, ShareSheet } from './share/types';
-export type { FilePicker, PickedText, PickTextOptions } from './filePicker/types';
-export type { PersistentStorage } from './persistentStorage/types';
-export type { StatusBar, StatusBarStyle } from './statusBar/types';
+export type { BarVisibility } from './navigationBar/types';
+export type { NotificationChannel, NotificationPresentation } from './notifications/types';
+export type { ShareOptions, ShareOutcome } from './share/types';
+export type { StatusBarStyle } from './statusBar/types';

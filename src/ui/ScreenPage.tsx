@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useFont } from './fontScale';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Heading, type HeadingProps } from './screenText';
 import { useTheme } from './theme';
 
 /** A screen that scrolls as one column, centred on wide windows. */
@@ -14,21 +14,10 @@ export function ScreenPage({ children }: { children?: ReactNode }) {
 }
 
 /** The screen's one top-level heading. */
-export function ScreenTitle({ text, size }: { text: string; size: number }) {
-  const theme = useTheme();
-  const font = useFont();
-  return (
-    <Text
-      role="heading"
-      aria-level={1}
-      style={[styles.title, { color: theme.text, fontSize: font(size), lineHeight: font(size + 6) }]}
-    >
-      {text}
-    </Text>
-  );
+export function ScreenTitle(props: Omit<HeadingProps, 'level'> & { size: number }) {
+  return <Heading {...props} level={1} />;
 }
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: 20, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  title: { fontWeight: '700' },
 });

@@ -1,23 +1,8 @@
-import type { ReactNode } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { useFont } from './fontScale';
 import { useTheme } from './theme';
 import type { Theme } from './themes';
-
-/** A card's or a section's title, below the screen's one main heading. */
-export function Heading({ text }: { text: string }) {
-  const theme = useTheme();
-  const font = useFont();
-  return (
-    <Text
-      role="heading"
-      aria-level={2}
-      style={[styles.heading, { color: theme.text, fontSize: font(17), lineHeight: font(23) }]}
-    >
-      {text}
-    </Text>
-  );
-}
 
 export type Tone = 'text' | 'dim' | 'success' | 'danger' | 'accent';
 
@@ -28,6 +13,55 @@ const TONE_COLOUR: Readonly<Record<Tone, (theme: Theme) => string>> = {
   danger: (theme) => theme.danger,
   accent: (theme) => theme.accent,
 };
+
+export interface HeadingProps {
+  text: string;
+  /** 1 for the screen's one main heading; 2, the default, for a card's or a section's title. */
+  level?: 1 | 2;
+  /** 17 by default. */
+  size?: number;
+  /** Six above the size by default. */
+  lineHeight?: number;
+  tone?: Tone;
+  /** Says a heading that changes in place out loud. */
+  live?: 'polite';
+  /** Focus can be moved to the heading through this; it is no stop for the Tab key. */
+  focusRef?: Ref<ComponentRef<typeof Text>>;
+  /** Layout, and the weight of a quieter heading. */
+  style?: StyleProp<TextStyle>;
+}
+
+/** A heading in bold; a card's or a section's title unless `level` makes it the screen's main one. */
+export function Heading({
+  text,
+  level = 2,
+  size = 17,
+  lineHeight = size + 6,
+  tone = 'text',
+  live,
+  focusRef,
+  style,
+}: HeadingProps) {
+  const theme = useTheme();
+  const font = useFont();
+  return (
+    <Text
+      ref={focusRef}
+      // react-native-web passes the index on to the element; the native text types do not list it.
+      {...(focusRef === undefined ? {} : { tabIndex: -1 })}
+      role="heading"
+      aria-level={level}
+      accessibilityLiveRegion={live}
+      style={[
+        styles.heading,
+        { color: TONE_COLOUR[tone](theme), fontSize: font(size), lineHeight: font(lineHeight) },
+        style,
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
 
 export interface BodyTextProps {
   children: ReactNode;

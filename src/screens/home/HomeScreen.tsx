@@ -19,6 +19,7 @@ import { OptionChips, type OptionChipsProps } from '../../ui/controls/OptionChip
 import { ScreenPage, ScreenTitle } from '../../ui/ScreenPage';
 import { PROFILE_LABELS, strings, type Strings } from '../../ui/strings';
 import { fillPlaceholders } from '../../shared/fillPlaceholders';
+import { Heading } from '../../ui/screenText';
 import { useTheme } from '../../ui/theme';
 
 export interface HomeScreenProps {
@@ -149,13 +150,7 @@ function UpdateCard({ version, s, onOpen, onDismiss }: UpdateCardProps) {
       <Text style={[styles.semiBold, { color: theme.accent, fontSize: font(12), lineHeight: font(16) }]}>
         {`↑ ${s.settingsVersion}`}
       </Text>
-      <Text
-        role="heading"
-        aria-level={2}
-        style={[styles.bold, { color: theme.text, fontSize: font(18), lineHeight: font(24) }]}
-      >
-        {fillPlaceholders(s.updateTitle, { version })}
-      </Text>
+      <Heading text={fillPlaceholders(s.updateTitle, { version })} size={18} />
       <Text style={{ color: theme.dim, fontSize: font(14), lineHeight: font(20) }}>{s.updateBody}</Text>
       <Button label={s.updateCta} onPress={onOpen} />
       <Button variant="ghost" label={s.updateLater} onPress={onDismiss} />

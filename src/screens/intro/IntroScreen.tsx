@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../ui/controls';
 import { useFont } from '../../ui/fontScale';
+import { ScreenTitle } from '../../ui/ScreenPage';
+import { Heading } from '../../ui/screenText';
 import { strings, type StringKey } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
 
@@ -37,13 +39,7 @@ export function IntroScreen({ lang, onDone }: IntroScreenProps) {
   return (
     <ScrollView style={[styles.screen, { backgroundColor: theme.bg }]} contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <Text
-          role="heading"
-          aria-level={1}
-          style={[styles.appTitle, { color: theme.text, fontSize: font(20), lineHeight: font(26) }]}
-        >
-          {s.introTitle}
-        </Text>
+        <ScreenTitle text={s.introTitle} size={20} style={styles.appTitle} />
         <Pressable role="button" onPress={onDone} style={styles.skip}>
           <Text style={[styles.skipLabel, { color: theme.dim, fontSize: font(15), lineHeight: font(20) }]}>
             {s.introSkip}
@@ -56,14 +52,7 @@ export function IntroScreen({ lang, onDone }: IntroScreenProps) {
           {page.badge}
         </Text>
         {/* The same element for every page, so a screen reader reads each new title as it changes. */}
-        <Text
-          role="heading"
-          aria-level={2}
-          accessibilityLiveRegion="polite"
-          style={[styles.pageTitle, { color: theme.text, fontSize: font(24), lineHeight: font(31) }]}
-        >
-          {s[page.title]}
-        </Text>
+        <Heading text={s[page.title]} size={24} lineHeight={31} live="polite" />
         <Text style={{ color: theme.dim, fontSize: font(16), lineHeight: font(24) }}>{s[page.body]}</Text>
       </View>
 
@@ -89,12 +78,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, width: '100%', maxWidth: 560, alignSelf: 'center', padding: 24, gap: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  appTitle: { flexShrink: 1, fontWeight: '700' },
+  appTitle: { flexShrink: 1 },
   // A small text button, still a full finger's height.
   skip: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   skipLabel: { fontWeight: '600' },
   page: { flexGrow: 1, justifyContent: 'center', gap: 12 },
-  pageTitle: { fontWeight: '700' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   next: { alignSelf: 'stretch' },

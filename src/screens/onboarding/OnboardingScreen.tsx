@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native
 import { z } from 'zod/mini';
 import { Banner, Button, Card, Chip, ProgressBar } from '../../ui/controls';
 import { useFont } from '../../ui/fontScale';
+import { ScreenTitle } from '../../ui/ScreenPage';
+import { Heading } from '../../ui/screenText';
 import { PROFILE_LABELS, strings } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
 import { OnboardingDraftSchema, type OnboardingDraft, type UserProfile } from '../../records/index';
@@ -70,7 +72,7 @@ export function OnboardingScreen({ initial, onSave, notice }: OnboardingScreenPr
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   // The step's name stays in place across steps; focus goes there when the pressed control leaves the page.
-  const stepName = useRef<ComponentRef<typeof View>>(null);
+  const stepName = useRef<ComponentRef<typeof Text>>(null);
   const showStep = (next: Step) => {
     setStep(next);
     stepName.current?.focus();
@@ -115,19 +117,13 @@ export function OnboardingScreen({ initial, onSave, notice }: OnboardingScreenPr
       <View accessibilityLiveRegion="polite">{notice ? <Banner text={notice} /> : null}</View>
 
       <View style={styles.intro}>
-        <Text role="heading" aria-level={1} style={[styles.bold, text(24, 31)]}>
-          {s.onboardingTitle}
-        </Text>
+        <ScreenTitle text={s.onboardingTitle} size={24} lineHeight={31} />
         <Text style={dimText(15, 22)}>{s.onboardingSubtitle}</Text>
       </View>
 
       <ProgressBar step={step} total={STEPS} label={s.onboardingStep} />
 
-      <View ref={stepName} tabIndex={-1} role="heading" aria-level={2}>
-        <Text style={[styles.bold, text(18, 24)]}>
-          {step === 1 ? s.onboardingStepProfiles : s.onboardingStepPrivacy}
-        </Text>
-      </View>
+      <Heading text={step === 1 ? s.onboardingStepProfiles : s.onboardingStepPrivacy} size={18} focusRef={stepName} />
 
       {restored ? (
         <Card>

@@ -9,11 +9,14 @@ import { useFont } from '../../ui/fontScale';
 import { useReduceMotion } from '../../ui/motion';
 import { strings, warningLabel, type Strings } from '../../ui/strings';
 import { fillPlaceholders } from '../../shared/fillPlaceholders';
+import { ScreenTitle } from '../../ui/ScreenPage';
 import { ThemeProvider, useTheme } from '../../ui/theme';
 import { THEMES, withMotion, type Theme } from '../../ui/themes';
 import { ClockFace } from './ClockFace';
 import { formatClock, useSessionClock, type SessionResult } from './useSessionClock';
-import { useSessionDevices } from '../../device/useSessionDevices';
+import { useRunningBlockDevices } from '../../device/useRunningBlockDevices';
+
+const KEEP_AWAKE_TAG = 'session';
 
 export interface SessionScreenProps {
   session: ActiveSession;
@@ -55,10 +58,14 @@ function SessionPage({
   const clock = useSessionClock({ session, lang, onPauseChange, onFinish });
   const { run } = clock;
   const paused = run.pausedAtMs !== null;
-  const onFirstTap = useSessionDevices({
-    uiMode: config.ui_mode,
+  const onFirstTap = useRunningBlockDevices({
+    keepAwakeTag: KEEP_AWAKE_TAG,
+    running: true,
+    suggestion: config.ui_mode === 'high_stim' ? 'Brown Noise' : 'Pink Noise',
     soundPlaying: soundBy === 'app' && !paused && !run.finished,
     dndMode,
+    // The root gives the session screen its status bar.
+    ownStatusBar: false,
   });
   const { holdChipBox, returnFocus } = usePauseChipFocus();
 
@@ -69,9 +76,12 @@ function SessionPage({
     <View style={[styles.page, { backgroundColor: theme.bg }]} onPointerUp={onFirstTap} onKeyUp={onFirstTap}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.top}>
-          <Text role="heading" aria-level={1} style={[styles.center, dim, styles.semibold]}>
-            {`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
-          </Text>
+          <ScreenTitle
+            text={`${sessionName(config.protocol_id, lang)} · ${s.focus}`}
+            size={15}
+            tone="dim"
+            style={[styles.center, styles.semibold]}
+          />
           <ClockFace text={formatClock(clock.remainingSec)} label={clockLabel(clock.remainingSec, s)} />
           <Text style={[styles.center, dim]}>{`${s.remaining} · ${String(config.duration_minutes)} min`}</Text>
           {/* Present from the start, so the banner is announced the moment it appears. */}

@@ -15,7 +15,8 @@ import {
 } from '../../lib/sessionClock';
 
 // The session screen reaches the clock rules through this module alone.
-export { formatClock, type SessionResult, type WarningPoint } from '../../lib/sessionClock';
+export { formatClock } from '../../lib/clockText';
+export type { SessionResult, WarningPoint } from '../../lib/sessionClock';
 
 const TICK_MS = 1000;
 const BANNER_MS = 6000;

@@ -1,13 +1,13 @@
 import type { Lang } from '@nivora/engine';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { dndSettingsAvailable, immersiveAvailable, openDndAccessSettings } from '../../device/distractionFree';
 import { audioAvailable } from '../../device/focusSound';
 import { useNotificationPermission } from '../../device/notificationPermission';
 import type { FontScaleId, MotionPref, SoundBy, UserProfile } from '../../records';
 import { Banner, Button, Card } from '../../ui/controls';
-import { useFont } from '../../ui/fontScale';
 import { DataCard } from './DataCard';
 import { CardText, CardTitle, ChipGroup, LiveLines, SwitchRow } from './settingsParts';
+import { ScreenTitle } from '../../ui/ScreenPage';
 import { PROFILE_LABELS, strings, type Strings } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
 import { FONT_SCALE_LABEL_KEY, FONT_SCALE_ORDER } from '../../ui/themes';
@@ -52,16 +52,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const { profile, lang, notice } = props;
   const s = strings(lang);
   const theme = useTheme();
-  const font = useFont();
   return (
     <ScrollView style={{ backgroundColor: theme.bg }} contentContainerStyle={styles.page}>
-      <Text
-        role="heading"
-        aria-level={1}
-        style={[styles.title, { color: theme.text, fontSize: font(26), lineHeight: font(32) }]}
-      >
-        {s.settingsTitle}
-      </Text>
+      <ScreenTitle text={s.settingsTitle} size={26} />
       <View aria-live="polite">{notice ? <Banner text={notice} /> : null}</View>
 
       <Card>
@@ -222,6 +215,5 @@ function DistractionFreeCard({
 
 const styles = StyleSheet.create({
   page: { padding: 20, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  title: { fontWeight: '700' },
   notice: { marginTop: 12 },
 });

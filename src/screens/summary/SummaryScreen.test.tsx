@@ -5,7 +5,8 @@ import { renderScreen } from '../../testing/renderScreen';
 import { strings } from '../../ui/strings';
 import { fontOf, rgb } from '../../testing/testStyles';
 import { DEFAULT_THEME, type FontScaleId } from '../../ui/themes';
-import { SummaryScreen, type FinishedSession } from './SummaryScreen';
+import type { FinishedSession } from '../../records';
+import { SummaryScreen } from './SummaryScreen';
 
 const focusPlan = generate_session({
   primary_profile: 'ADHD',

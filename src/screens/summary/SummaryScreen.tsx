@@ -11,17 +11,13 @@ import {
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { roundHalfUp } from '../../lib/roundHalfUp';
-import type { ActiveSession } from '../../records';
+import type { FinishedSession } from '../../records';
 import { Button, Card } from '../../ui/controls';
 import { useFont } from '../../ui/fontScale';
 import { OptionChips } from '../../ui/controls/OptionChips';
 import { ScreenPage, ScreenTitle } from '../../ui/ScreenPage';
 import { strings, type Strings } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
-import type { SessionResult } from '../../lib/sessionClock';
-
-/** A session that has ended and waits for its summary to be saved. */
-export type FinishedSession = ActiveSession & SessionResult;
 
 export interface SummaryScreenProps {
   data: FinishedSession;

@@ -10,7 +10,7 @@ import { fontOf } from '../../testing/testStyles';
 import { TaskBreakdownScreen, type AgentScreenProps } from './TaskBreakdownScreen';
 import type { Plan } from '../../shared/plan';
 import { TASK_DRAFT_ID } from '../../agent/taskFlow';
-import type { SoundBy } from '../../agent/timeline';
+import type { SoundBy } from '../../records';
 
 const ENDPOINT = 'https://proxy.test/nivora/plan';
 const START = new Date('2026-03-02T10:00:00+01:00').getTime();
