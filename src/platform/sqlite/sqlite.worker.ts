@@ -68,10 +68,10 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
 /**
  * Runs `install` holding the pool's lock, and keeps holding it, for as long as this worker lives,
  * once the install succeeded: the pool is this window's. A failed install lets go at once. Where
- * the browser has no Web Locks, the install runs as it is.
+ * the browser has no Web Locks (or no timed abort to wait with), the install runs as it is.
  */
 function owningPool<T>(install: () => Promise<T>): Promise<T> {
-  if (!('locks' in navigator)) return install();
+  if (!('locks' in navigator) || typeof AbortSignal.timeout !== 'function') return install();
   return new Promise<T>((resolve, reject) => {
     navigator.locks
       .request(POOL_LOCK, { signal: AbortSignal.timeout(POOL_LOCK_WAIT_MS) }, async () => {
