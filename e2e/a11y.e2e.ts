@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, it, type ExpectStatic } from 'vitest';
 import type { Lang } from '@nivora/engine';
 import type { FontScaleId } from '../src/ui/themes';
-import { databaseFileHeader, KEYS, openApp, patchDatabaseWorker } from './appHarness';
+import { databaseFileHeader, dialogsFadedIn, KEYS, openApp, patchDatabaseWorker } from './appHarness';
 import { walkEveryScreen } from './appWalk';
 import { closeBrowser, newContext } from './harness';
 
@@ -143,6 +143,7 @@ function layoutFaults(page: Page): Promise<{ pageWidth: number; clipped: string[
 
 /** Every check of the sweep on what is on screen now. */
 async function sweep(page: Page, where: string, expect: ExpectStatic): Promise<void> {
+  await dialogsFadedIn(page, expect);
   const axe = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   expect(
     axe.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`),

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, type ExpectStatic } from 'vitest';
 import type { SessionLog } from '../src/records/rules/recordSchemas';
 import { newContext, watchErrors } from './harness';
 
@@ -46,8 +46,28 @@ export interface AppPage {
   errors: string[];
 }
 
+/**
+ * Waits until every open dialog is drawn fully opaque: dialogs fade in, and contrast measured
+ * halfway through the fade is not the contrast a person reads.
+ */
+export async function dialogsFadedIn(page: Page, check: ExpectStatic = expect): Promise<void> {
+  await check
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[role="dialog"] [role="heading"]')).every((title) => {
+          let opacity = 1;
+          for (let at: Element | null = title; at; at = at.parentElement)
+            opacity *= Number(getComputedStyle(at).opacity);
+          return opacity === 1;
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
 /** Fails the test with each WCAG 2.2 A/AA rule the page as it stands breaks. */
 export async function noAxeViolations(page: Page): Promise<void> {
+  await dialogsFadedIn(page);
   const axe = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();

@@ -21,7 +21,7 @@ describe('web app shell', () => {
       return link ? ((await (await fetch(link.href)).json()) as { name: string; display: string }) : undefined;
     });
     expect(manifest).toMatchObject({ name: 'Nivora Focus', display: 'standalone' });
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(10, 15, 26)');
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(15, 17, 21)');
     await page.waitForTimeout(500);
     expect(errors).toEqual([]);
     const axe = await new AxeBuilder({ page })

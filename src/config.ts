@@ -14,6 +14,8 @@ const settings = readBuildSettings({
 
 /** AI proxy copy route; empty switches AI rewording off. */
 export const LLM_ENDPOINT: string = settings.LLM_ENDPOINT;
+/** Whether this build can reword session messages at all: without the route nothing is sent. */
+export const AI_COPY_AVAILABLE: boolean = LLM_ENDPOINT !== '';
 /** Overrides the plan route derived from the copy route; empty means derive it. */
 export const PLAN_ENDPOINT_OVERRIDE: string = settings.PLAN_ENDPOINT;
 /**

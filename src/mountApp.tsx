@@ -1,8 +1,11 @@
+import type { Lang } from '@nivora/engine';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Root } from './app/Root';
 import { runStartup, type StartupResult } from './app/startup';
+import { loadProfile } from './records';
 import { registerServiceWorker } from './services/registerServiceWorker';
+import { strings } from './ui/strings';
 
 // How long the first draw waits for the start-up. Meanwhile the page's static loading text shows.
 const FIRST_DRAW_WAIT_MS = 150;
@@ -12,12 +15,22 @@ export function mountApp(container: HTMLElement, databaseOpened: Promise<void>):
   // Begun before the first draw: a start-up that answers soon draws its screen at once, with no
   // loading view drawn and replaced first; a slower one finds the loading view drawn meanwhile.
   const startup = runStartup();
+  // The stored profile's language answers long before the first draw: the page's loading text,
+  // and the loading view after it, speak it from then on.
+  let bootLang: Lang | null = null;
+  void loadProfile().then((profile) => {
+    if (!profile) return;
+    bootLang = profile.language;
+    speakShellIn(container, profile.language);
+  });
   let drawn = false;
   const draw = (started?: StartupResult) => {
     if (drawn) return;
     drawn = true;
     createRoot(container).render(
-      <StrictMode>{started ? <Root started={started} /> : <Root startup={startup} />}</StrictMode>,
+      <StrictMode>
+        {started ? <Root started={started} bootLang={bootLang} /> : <Root startup={startup} bootLang={bootLang} />}
+      </StrictMode>,
     );
     // The service worker precaches every file; starting it after the database is up and the
     // first screen drawn keeps its downloads from competing with the first start on a slow network.
@@ -28,4 +41,14 @@ export function mountApp(container: HTMLElement, databaseOpened: Promise<void>):
     clearTimeout(wait);
     draw(started);
   });
+}
+
+/** The page's own loading text (there until the first draw) in `lang`. */
+function speakShellIn(container: HTMLElement, lang: Lang): void {
+  const label = strings(lang).loading;
+  document.documentElement.lang = lang;
+  const shell = container.querySelector('[role="progressbar"]');
+  if (!shell) return;
+  shell.textContent = label;
+  shell.setAttribute('aria-label', label);
 }

@@ -19,6 +19,7 @@ import {
   rescheduleMessage,
   sensoryRecommendation,
   splitCandidates,
+  splitCommaList,
   splitSentences,
 } from './decomposer';
 import { reduceStep, splitStep } from './planEditing';
@@ -356,6 +357,51 @@ describe('decompose', () => {
     expect(decompose('Tengo que cocinar', 3, 'en').plan.steps[0]?.action).toBe('Get the ingredients out of the fridge');
   });
 
+  it.each<[string, Lang, string[]]>([
+    ['finish the report, answer Ana, book the flight…', 'en', ['Finish the report', 'Answer Ana', 'Book the flight']],
+    [
+      'terminar el informe, contestarle a Ana, reservar el vuelo…',
+      'es',
+      ['Terminar el informe', 'Contestarle a Ana', 'Reservar el vuelo'],
+    ],
+    ['Buy the milk, call home and pay the rent', 'en', ['Buy the milk', 'Call home and pay the rent']],
+    ['organize the desk, book a room, and pay rent.', 'en', ['Write a list of the desk', 'Book a room', 'Pay rent']],
+    ['lavar la ropa, e ir al médico', 'es', ['Lavar la ropa', 'Ir al médico']],
+  ])('the comma list %j gives one step per item', (text, lang, actions) => {
+    expect(stepsOf(text, 3, lang).map(([action]) => action)).toEqual(actions);
+  });
+
+  it.each<[string, string[]]>([
+    ['Lavar la ropa, que ya huele', ['Lavar la ropa, que ya huele']],
+    ['Wash the clothes, because they smell', ['Wash the clothes, because they smell']],
+    ['Comprar pan, té', ['Comprar pan, té']],
+    ['ok, write the intro, send it', ['ok, write the intro', 'send it']],
+    ['Comprar 2,5 kg de harina', ['Comprar 2,5 kg de harina']],
+    ['call home, , pay rent,', ['call home', 'pay rent']],
+  ])('splitCommaList(%j) goes on with the item before for a clause, a short word or a number', (text, items) => {
+    expect(splitCommaList(text)).toEqual(items);
+  });
+
+  it('a text that names one task, commas and all, still follows its recipe', () => {
+    expect(decompose('Tengo que lavar la ropa, que ya huele', 3, 'es').plan.steps[0]?.action).toBe(
+      'Juntar la ropa sucia en un lugar',
+    );
+  });
+
+  it('no item of a comma list is left out of the plan', () => {
+    // "then" between words is a separator of its own.
+    const word = fc.stringMatching(/^[a-zñ]{1,9}$/).filter((w) => w !== 'then');
+    fc.assert(
+      fc.property(fc.array(word, { minLength: 2, maxLength: 8 }), fc.constantFrom<Lang>('es', 'en'), (words, lang) => {
+        const items = words.map((w) => `call ${w}`);
+        expect(stepsOf(items.join(', '), 3, lang).map(([action]) => action)).toEqual(
+          items.map((item) => `C${item.slice(1)}`),
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('a list that names recipe tasks is split, not matched', () => {
     expect(stepsOf('cocinar; lavar la ropa', 3, 'es')).toEqual([
       ['Cocinar', 10],
@@ -384,6 +430,7 @@ describe('decompose', () => {
       ' and then ',
       ' then ',
       '. ',
+      ', ',
       '!',
       '😀',
       '\ud83d',
@@ -506,8 +553,8 @@ describe('plan operations while the block runs', () => {
   });
 
   it.each<[Lang, string]>([
-    ['es', 'Reprogramado para tu próximo bloque libre'],
-    ['en', 'Rescheduled to your next free block'],
+    ['es', 'Sin problema: el reloj de este paso vuelve a empezar.'],
+    ['en', 'No problem: the clock for this step starts again.'],
   ])('rescheduleMessage(%s)', (lang, text) => {
     expect(rescheduleMessage(lang)).toBe(text);
   });

@@ -209,6 +209,41 @@ export const STEP_SEPARATORS: readonly RegExp[] = Object.freeze([
   new RegExp(`${RUN}then${WS}+`, 'iu'),
 ]);
 
+/**
+ * First words with which a comma-parted piece goes on with the piece before it instead of naming
+ * a task of its own ("Lavar la ropa, que ya huele" is one task).
+ */
+export const COMMA_CONTINUATIONS: readonly string[] = Object.freeze([
+  'que',
+  'porque',
+  'pero',
+  'aunque',
+  'sino',
+  'cuando',
+  'donde',
+  'si',
+  'como',
+  'para',
+  'which',
+  'that',
+  'because',
+  'but',
+  'although',
+  'though',
+  'when',
+  'where',
+  'if',
+  'so',
+  'as',
+  'for',
+  'to',
+]);
+
+// A list comma is followed by whitespace: "1,5 kg" is a number, not two items.
+const LIST_COMMA = new RegExp(`,(?:${WS}+|$)`, 'u');
+const LIST_CONNECTIVE = new RegExp(`^(?:and|y|e)${WS}+`, 'iu');
+const LIST_ITEM_END = /[….]+$/u;
+
 const LEADING_BULLETS = /^[\p{White_Space}\-•*·]+/u;
 const FIRST_WORD = /^[\p{L}\p{N}]+/u;
 const TITLE_CUT_MARK = /[;.:]/u;
@@ -216,6 +251,7 @@ const SENTENCE_MARKS = /[.!?]+/u;
 
 // Looked up once per step: sets answer at once where the lists would be walked.
 const QUICK = new Set(QUICK_VERBS);
+const CONTINUATIONS = new Set(COMMA_CONTINUATIONS);
 const PHYSICAL = new Set(PHYSICAL_VERBS);
 
 const MIN_PIECE_CHARS = 4;
@@ -302,6 +338,31 @@ export function splitSentences(text: string): string[] {
   return collected.length > 0 ? collected : splitCandidates(whole);
 }
 
+/**
+ * The items of a text written as a comma list ("finish the report, answer Ana, book the flight…"),
+ * or the one piece when it is no list. It parts at every comma followed by whitespace; an item
+ * loses a trailing run of "…" and "." and an opening "and", "y" or "e". A part shorter than 4
+ * characters, one that opens with a word of `COMMA_CONTINUATIONS`, and the part after a short
+ * first one go on with the item before, comma included: nothing the person wrote is left out.
+ */
+export function splitCommaList(text: string): string[] {
+  const items: string[] = [];
+  let previousShort = false;
+  for (const part of normalizeLineBreaks(text).split(LIST_COMMA)) {
+    const cleaned = stripBullets(part.replace(LIST_ITEM_END, ''));
+    if (cleaned === '') continue;
+    const unlinked = cleaned.replace(LIST_CONNECTIVE, '');
+    const item = unlinked.length >= MIN_PIECE_CHARS ? unlinked : cleaned;
+    const last = items.pop();
+    if (last === undefined) items.push(item);
+    else if (previousShort || item.length < MIN_PIECE_CHARS || CONTINUATIONS.has(firstWord(item))) {
+      items.push(`${last}, ${cleaned}`);
+    } else items.push(last, item);
+    previousShort = (items.at(-1) ?? '').length < MIN_PIECE_CHARS;
+  }
+  return items;
+}
+
 export function prepStepFor(title: string, lang: Lang): Step {
   const prefix = lang === 'es' ? 'Abre lo necesario para ' : 'Open what you need for ';
   const action = prefix + lowerFirst(title);
@@ -355,6 +416,11 @@ export function decompose(text: string, energy: unknown, lang: Lang = 'es'): Pla
   const title = extractTaskTitle(text, lang);
   let pieces = splitCandidates(text);
   if (pieces.length <= 1) pieces = splitSentences(text);
+  // A comma list names several tasks: one step each, never a recipe for the first of them.
+  if (pieces.length === 1) {
+    const items = splitCommaList(pieces[0] ?? '');
+    if (items.length >= 2) pieces = items;
+  }
   if (pieces.length <= 1) {
     const recipe = recipeStepsFor(text, budgetFor(energyLevel), lang);
     if (recipe !== undefined && recipe.length > 1) {
@@ -396,5 +462,8 @@ export function focusView(plan: Plan, index: number): FocusView {
 }
 
 export function rescheduleMessage(lang: Lang): string {
-  return lang === 'es' ? 'Reprogramado para tu próximo bloque libre' : 'Rescheduled to your next free block';
+  // Said after "I couldn't", shorten and split alike: each of them restarts the current step's clock.
+  return lang === 'es'
+    ? 'Sin problema: el reloj de este paso vuelve a empezar.'
+    : 'No problem: the clock for this step starts again.';
 }

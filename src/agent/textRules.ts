@@ -3,6 +3,8 @@
 // Trailing runs are found by scanning back, not with a `…+$` pattern: that pattern retries at
 // every character of a long inner run and turns quadratic on a text of many spaces.
 
+import { headOf } from '../lib/headOf';
+
 const WHITESPACE_RUN = /\p{White_Space}+/gu;
 const LEADING_WHITESPACE = /^\p{White_Space}+/u;
 const WHITESPACE_CHARACTER = /\p{White_Space}/u;
@@ -44,17 +46,6 @@ export function lowerFirst(text: string): string {
   if (first === undefined) return text;
   const head = String.fromCodePoint(first);
   return head.toLowerCase() + text.slice(head.length);
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-/** The first `length` code units, one fewer when the cut would leave half of a surrogate pair. */
-export function headOf(text: string, length: number): string {
-  if (text.length <= length) return text;
-  const end = length > 0 && isHighSurrogate(text.charCodeAt(length - 1)) ? length - 1 : length;
-  return text.slice(0, end);
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { Lang } from '@nivora/engine';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingView } from '../screens/loading/LoadingView';
@@ -42,6 +43,7 @@ import {
   useUpdateHold,
 } from './useRootEffects';
 import type { StartupResult } from './startup';
+import { useBackGesture } from './useBackGesture';
 import { useSessionPaths } from './useSessionPaths';
 import { useSettingsHandlers } from './useSettingsHandlers';
 
@@ -50,13 +52,15 @@ export interface RootProps {
   startup?: Promise<StartupResult>;
   /** The first start-up's result, when it had come before the root was drawn. */
   started?: StartupResult;
+  /** The stored profile's language, read before the first draw, for the loading view. */
+  bootLang?: Lang | null;
 }
 
 const initialState = (started: StartupResult | undefined): RootState =>
   started ? rootReducer(INITIAL_ROOT_STATE, startupAction(started)) : INITIAL_ROOT_STATE;
 
 /** The one top-level component: owns what several screens share and decides which one shows. */
-export function Root({ startup, started }: RootProps = {}) {
+export function Root({ startup, started, bootLang }: RootProps = {}) {
   const [state, dispatch] = useReducer(rootReducer, started, initialState);
   // Handlers read the latest state through this, so a late answer never acts on an old one.
   const stateRef = useRef<RootState>(state);
@@ -90,6 +94,8 @@ export function Root({ startup, started }: RootProps = {}) {
     [go],
   );
 
+  const goBack = useBackGesture(screen, state.profile !== null, (to) => dispatch({ type: 'navigated', screen: to }));
+
   const onHome = screen === 'home';
   useEffect(() => {
     if (onHome) preloadSessionScreens();
@@ -102,7 +108,7 @@ export function Root({ startup, started }: RootProps = {}) {
   let body: ReactNode;
   switch (screen) {
     case 'loading':
-      body = <LoadingView />;
+      body = <LoadingView lang={state.profile?.language ?? bootLang ?? null} />;
       break;
     case 'recordsUnavailable':
       body = (
@@ -118,7 +124,14 @@ export function Root({ startup, started }: RootProps = {}) {
       body = <IntroScreen lang={lang} onDone={settings.onIntroDone} />;
       break;
     case 'onboarding':
-      body = <OnboardingScreen initial={state.profile} onSave={settings.onOnboardingSave} notice={notice} />;
+      body = (
+        <OnboardingScreen
+          initial={state.profile}
+          onSave={settings.onOnboardingSave}
+          onCancel={state.profile ? goBack : undefined}
+          notice={notice}
+        />
+      );
       break;
     case 'session':
       body = state.running ? (

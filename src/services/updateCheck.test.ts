@@ -98,6 +98,15 @@ describe('the update check', () => {
     expect(posted()[0]?.content.body).toBe('Diario más rápido');
   });
 
+  it.each<[string, unknown, string]>([
+    ['a number as the English notes', { en: 3, es: 'Diario más rápido' }, 'Diario más rápido'],
+    ['notes that are a text', 'new', 'Version 2.4.0 is available.'],
+  ])('%s: the version is announced all the same, with the notes that are texts', async (_case, notes, body) => {
+    serve({ version: '2.4.0', url: 7, notes });
+    expect(await checkAndNotify('2.3.1', 'en', AT_ORIGIN)).toMatchObject({ version: '2.4.0', url: ORIGIN });
+    expect(posted()[0]?.content.body).toBe(body);
+  });
+
   it('a version is announced once: the next start finds it again but posts nothing', async () => {
     serve({ version: '2.4.0' });
     expect(await checkAndNotify('2.3.1', 'es', AT_ORIGIN)).not.toBeNull();
@@ -143,7 +152,6 @@ describe('the update check', () => {
     ['a version of the wrong type', () => serve({ version: 9 })],
     ['a version that does not parse', () => serve({ version: 'nine' })],
     ['a download address that is not http(s)', () => serve({ version: '9.0.0', url: 'javascript:alert(1)' })],
-    ['notes of the wrong type', () => serve({ version: '9.0.0', notes: 'new' })],
     ['status 404', () => serve({ version: '9.0.0' }, 404)],
     ['a network failure', () => http.respondWith(() => Promise.reject(new TypeError('Failed to fetch')))],
     [

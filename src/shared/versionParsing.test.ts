@@ -58,6 +58,24 @@ describe('parseManifest', () => {
       { version: '2.4', notes: { es: 'ñ'.repeat(300), en: 'New', fr: 'Nouveau' } },
       { notes: { es: 'ñ'.repeat(240), en: 'New' } },
     ],
+    [
+      'a cut that would split an emoji leaves it out',
+      { version: '2.4', notes: { en: `${'n'.repeat(239)}🎉` } },
+      { notes: { en: 'n'.repeat(239) } },
+    ],
+    ['an address that is not a text counts as empty', { version: '2.4', url: 42 }, { url: ORIGIN }],
+    ['notes that are not an object', { version: '2.4', notes: 'New!' }, { notes: {} }],
+    ['notes that are a list', { version: '2.4', notes: ['New!'] }, { notes: {} }],
+    [
+      'a note that is not a text is left out',
+      { version: '2.4', notes: { es: { text: 'Nuevo' }, en: 7 } },
+      { notes: {} },
+    ],
+    [
+      'a number in one note keeps the other',
+      { version: '2.4', notes: { es: 'Nuevo', en: 3 } },
+      { notes: { es: 'Nuevo' } },
+    ],
   ])('%s', (_case, manifest, expected) => {
     expect(parseManifest(manifest, ORIGIN)).toMatchObject(expected);
   });
@@ -71,10 +89,6 @@ describe('parseManifest', () => {
     ['a version with an empty group', { version: '2..3' }],
     ['an address with another scheme', { version: '2.4', url: 'javascript:alert(1)' }],
     ['a data address', { version: '2.4', url: 'data:text/html,<p>hi</p>' }],
-    ['an address that is not a text', { version: '2.4', url: 42 }],
-    ['notes that are not an object', { version: '2.4', notes: 'New!' }],
-    ['notes that are a list', { version: '2.4', notes: ['New!'] }],
-    ['a note that is not a text', { version: '2.4', notes: { es: { text: 'Nuevo' } } }],
   ])('is invalid with %s', (_case, manifest) => {
     expect(parseManifest(manifest, ORIGIN)).toBeNull();
   });

@@ -1,7 +1,9 @@
-// Version texts and the update manifest. The manifest comes from outside: anything that is not
-// exactly what is expected makes it invalid, which the update check treats as "no update".
+// Version texts and the update manifest. The manifest comes from outside: a version that does not
+// parse or an address that is not a web page makes it invalid, which the update check treats as
+// "no update"; any other member of the wrong type is simply not copied.
 
 import type { Lang } from '@nivora/engine';
+import { headOf } from '../lib/headOf';
 
 export interface UpdateNotes {
   es?: string;
@@ -47,13 +49,10 @@ function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const ABSENT = Symbol('absent');
-
-/** The member when it is a text, ABSENT when missing or null, undefined when of another type. */
-function optionalText(record: Readonly<Record<string, unknown>>, name: string): string | typeof ABSENT | undefined {
-  const value = Object.hasOwn(record, name) ? record[name] : null;
-  if (value === null || value === undefined) return ABSENT;
-  return typeof value === 'string' ? value : undefined;
+/** The member when it is an own text member; anything else counts as an empty text. */
+function textMember(record: Readonly<Record<string, unknown>>, name: string): string {
+  const value = Object.hasOwn(record, name) ? record[name] : undefined;
+  return typeof value === 'string' ? value : '';
 }
 
 function parseUrl(reference: string, base?: string): URL | null {
@@ -76,32 +75,31 @@ export function isWebAddress(address: unknown): boolean {
   return typeof address === 'string' && webAddress(address) !== null;
 }
 
-function parseNotes(value: unknown): UpdateNotes | null {
-  if (value === null || value === undefined) return {};
-  if (!isRecord(value)) return null;
+// Notes only decorate the announcement: a member of the wrong type is left out, never a reason to
+// keep a newer version quiet.
+function parseNotes(value: unknown): UpdateNotes {
   const notes: UpdateNotes = {};
+  if (!isRecord(value)) return notes;
   for (const lang of ['es', 'en'] as const) {
-    const text = optionalText(value, lang);
-    if (text === undefined) return null;
-    if (text !== ABSENT) notes[lang] = text.slice(0, MAX_NOTES);
+    const text = Object.hasOwn(value, lang) ? value[lang] : undefined;
+    if (typeof text === 'string') notes[lang] = headOf(text, MAX_NOTES);
   }
   return notes;
 }
 
-/** The validated manifest, or null when anything in it is missing, of the wrong type or unsafe. */
+/**
+ * The checked manifest, or null when its version does not parse or its download address is not a
+ * web address. Members of the wrong type elsewhere count as absent.
+ */
 export function parseManifest(value: unknown, base: string): UpdateManifest | null {
   if (!isRecord(value)) return null;
-  const version = typeof value.version === 'string' ? value.version.trim() : '';
+  const version = textMember(value, 'version').trim();
   if (parseVersion(version) === null) return null;
-  const reference = optionalText(value, 'url');
-  if (reference === undefined) return null;
-  const trimmed = reference === ABSENT ? '' : reference.trim();
+  const reference = textMember(value, 'url').trim();
   // A blank address means the origin itself.
-  const url = trimmed === '' ? webAddress(base) : webAddress(trimmed, base);
+  const url = reference === '' ? webAddress(base) : webAddress(reference, base);
   if (url === null) return null;
-  const notes = parseNotes(Object.hasOwn(value, 'notes') ? value.notes : undefined);
-  if (notes === null) return null;
-  return { version, url, notes };
+  return { version, url, notes: parseNotes(Object.hasOwn(value, 'notes') ? value.notes : undefined) };
 }
 
 /** The release notes in `lang`, else in Spanish, else in English, else empty. */

@@ -78,6 +78,8 @@ const ADDED_KEYS = [
   ...['dataTooLarge', 'dataUnreadable', 'dataWorking', 'dataDelete', 'dataDeleteTitle', 'dataDeleteBody'],
   ...['dataDeleteContinue', 'dataDeleteConfirmTitle', 'dataDeleteConfirmBody', 'dataDeleteConfirm'],
   ...['dataDeleteKeep', 'dataDeleteFailed'],
+  // A way out of editing the profile, and the line a build without an AI service shows instead of its switch
+  ...['onboardingCancel', 'onDeviceOnly'],
   // Download page of the companion server
   ...['downloadTitle', 'downloadIntro', 'downloadInstallTitle', 'downloadInstall1', 'downloadInstall2'],
   ...['downloadInstall3', 'downloadUpdateTitle', 'downloadUpdateBody', 'downloadVersion', 'downloadOpenApp'],
@@ -201,6 +203,7 @@ describe('fixed texts', () => {
     ],
     ['updateTitle', 'Nivora v{version} is out', 'Ya está Nivora v{version}'],
     ['onboardingStep', 'Step {a} of {b}', 'Paso {a} de {b}'],
+    ['onDeviceOnly', 'Everything stays on this phone.', 'Todo se queda en este teléfono.'],
     ['fontSmall', 'Small', 'Chica'],
     ['fontXlarge', 'Very large', 'Muy grande'],
     ['energyYellow', 'Yellow', 'Amarillo'],
@@ -220,7 +223,7 @@ describe('fixed texts', () => {
     ['agentPlaceholder', 'e.g. finish the report, answer Ana, book the flight…'],
     ['agentStuck', "I couldn't"],
     ['agentPlanDone', 'Plan finished — nothing left pending.'],
-    ['agentSoundSelfHint', 'We remind you before the block starts.'],
+    ['agentSoundSelfHint', 'You play your own sound, if you want one. The app plays nothing.'],
     ['agentSoundAppHint', 'The app loops it while the block runs.'],
     [
       'settingsMotionHint',

@@ -71,6 +71,8 @@ const en = {
   llmCopyHint:
     'When online, Nivora sends the session duration and short, app-generated instructions to OpenAI through our proxy to rephrase them. Profiles, energy, sensory state, your task text and history are not included. This setting is on by default; you can turn it off anytime in Settings. The task breakdown has its own separate consent.',
   onboardingStep: 'Step {a} of {b}',
+  onboardingCancel: 'Cancel',
+  onDeviceOnly: 'Everything stays on this phone.',
   onboardingStepProfiles: 'Who you are',
   onboardingStepPrivacy: 'Privacy and save',
   onboardingPickOne: 'Pick at least one profile to continue.',
@@ -204,7 +206,7 @@ const en = {
   agentSoundAsk: 'Who plays the sound?',
   agentSoundSelfChip: 'I play it',
   agentSoundAppChip: 'The app plays it',
-  agentSoundSelfHint: 'We remind you before the block starts.',
+  agentSoundSelfHint: 'You play your own sound, if you want one. The app plays nothing.',
   agentSoundAppHint: 'The app loops it while the block runs.',
 
   // Intro
@@ -408,6 +410,8 @@ const es: Strings = {
   llmCopyHint:
     'Cuando hay conexión, Nivora envía a OpenAI, mediante nuestro proxy, la duración de la sesión y breves instrucciones generadas por la app para reformularlas. No incluye perfiles, energía, estado sensorial, texto de tus tareas ni historial. Viene activada por defecto; puedes apagarla en Configuración. El desglose de tareas tiene un consentimiento aparte.',
   onboardingStep: 'Paso {a} de {b}',
+  onboardingCancel: 'Cancelar',
+  onDeviceOnly: 'Todo se queda en este teléfono.',
   onboardingStepProfiles: 'Quién eres',
   onboardingStepPrivacy: 'Privacidad y guardado',
   onboardingPickOne: 'Elige al menos un perfil para continuar.',
@@ -539,7 +543,7 @@ const es: Strings = {
   agentSoundAsk: '¿Quién pone el sonido?',
   agentSoundSelfChip: 'Lo pongo yo',
   agentSoundAppChip: 'Lo pone la app',
-  agentSoundSelfHint: 'Te lo recordamos antes de que empiece el bloque.',
+  agentSoundSelfHint: 'Pones tu propio sonido, si quieres. La app no reproduce nada.',
   agentSoundAppHint: 'La app lo repite en bucle mientras dura el bloque.',
 
   // Intro

@@ -1,5 +1,6 @@
 import { EnergySchema, type Energy } from '@nivora/engine';
 import { z } from 'zod/mini';
+import { headOf } from '../../lib/headOf';
 import { roundHalfUp } from '../../lib/roundHalfUp';
 import { boundedText, StoredTimeSchema } from './boundedFields';
 import { localDayKey } from './localDay';
@@ -45,10 +46,6 @@ function graphemes(): Intl.Segmenter | null {
   return characters;
 }
 
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
 /**
  * The note cut to at most 280 UTF-16 code units, at a character boundary: a character that would
  * not fit whole is left out, so the stored text never ends in half a surrogate pair.
@@ -64,8 +61,7 @@ export function fitNote(note: string): string {
     }
     if (end > 0) return note.slice(0, end);
   }
-  const cut = note.slice(0, DIARY_NOTE_MAX);
-  return isHighSurrogate(cut.charCodeAt(cut.length - 1)) ? cut.slice(0, -1) : cut;
+  return headOf(note, DIARY_NOTE_MAX);
 }
 
 function newestFirst(a: DiaryEntry, b: DiaryEntry): number {

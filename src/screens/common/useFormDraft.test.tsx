@@ -34,8 +34,8 @@ function useStore(next: MemoryKeyValueStore): void {
 const writes = () => store.calls.filter((call) => call.op === 'setItem').length;
 const stored = () => JSON.parse(store.data.get(KEY) ?? 'null') as { updatedAtMs: number; data: unknown } | null;
 
-async function openForm(initial: PrecheckDraft = INITIAL) {
-  const hook = renderHook(({ start }) => useFormDraft('precheck', PrecheckDraftSchema, start), {
+async function openForm(initial: PrecheckDraft = INITIAL, latestWins = false) {
+  const hook = renderHook(({ start }) => useFormDraft('precheck', PrecheckDraftSchema, start, { latestWins }), {
     initialProps: { start: initial },
   });
   await act(async () => undefined);
@@ -108,6 +108,20 @@ describe('useFormDraft', () => {
     first.unmount();
     const again = await openForm();
     expect(again.result.current).toMatchObject({ restored: true, value: { energy: 'RED', sensory: 'OK' } });
+  });
+
+  it('where the latest choice wins, going back to the initial value removes the earlier draft at once', async () => {
+    const first = await openForm(INITIAL, true);
+    edit(first, { energy: 'RED' });
+    act(() => vi.advanceTimersByTime(400));
+    expect(stored()?.data).toEqual({ energy: 'RED', sensory: 'OK' });
+    edit(first, { energy: 'GREEN' });
+    // Closed at once, as a session started right after the choice closes the screen.
+    first.unmount();
+    await act(async () => undefined);
+    expect(store.data.has(KEY)).toBe(false);
+    const again = await openForm(INITIAL, true);
+    expect(again.result.current).toMatchObject({ restored: false, value: INITIAL });
   });
 
   it('writes nothing when the form closes within 400 ms of the last edit', async () => {

@@ -23,11 +23,25 @@ export interface FormDraft<T> {
   commit: () => Promise<void>;
 }
 
+export interface FormDraftOptions {
+  /**
+   * An edit back to the initial value removes the stored draft at once (also when the form closes
+   * right after it): the latest choice is the one offered back, never an earlier one it replaced.
+   * Without it such an edit writes nothing and an earlier draft stays.
+   */
+  latestWins?: boolean;
+}
+
 /**
  * Holds a form's value, offers back a recent unconfirmed draft, and saves the user's edits once
  * they have stood for a moment. The initial value is taken once, when the form opens.
  */
-export function useFormDraft<T>(draftId: string, schema: z.ZodMiniType<T>, initial: T): FormDraft<T> {
+export function useFormDraft<T>(
+  draftId: string,
+  schema: z.ZodMiniType<T>,
+  initial: T,
+  { latestWins = false }: FormDraftOptions = {},
+): FormDraft<T> {
   const [initialValue] = useState(initial);
   const [value, setValue] = useState(initial);
   const [restored, setRestored] = useState(false);
@@ -54,7 +68,11 @@ export function useFormDraft<T>(draftId: string, schema: z.ZodMiniType<T>, initi
   }, [draftId, schema, initialValue]);
 
   useEffect(() => {
-    if (!ready || !touched.current || !isMeaningful(value, initialValue)) return;
+    if (!ready || !touched.current) return;
+    if (!isMeaningful(value, initialValue)) {
+      if (latestWins) void clearFormDraft(draftId);
+      return;
+    }
     const timer = setTimeout(() => {
       scheduledSave.current = undefined;
       void saveFormDraft(draftId, value, Date.now());
@@ -64,7 +82,7 @@ export function useFormDraft<T>(draftId: string, schema: z.ZodMiniType<T>, initi
       clearTimeout(timer);
       if (scheduledSave.current === timer) scheduledSave.current = undefined;
     };
-  }, [value, ready, draftId, initialValue]);
+  }, [value, ready, draftId, initialValue, latestWins]);
 
   const cancelScheduledSave = useCallback(() => {
     clearTimeout(scheduledSave.current);

@@ -75,8 +75,12 @@ export function DiaryScreen({ lang, onBack }: DiaryScreenProps) {
               {s.diaryRemoveFailed}
             </BodyText>
           ) : null}
-          {/* The primary look, not the danger one: calmer for removing a single day. */}
-          <Button label={s.diaryRemoveConfirm} disabled={removal.pending} onPress={diary.confirmRemove} />
+          <Button
+            label={s.diaryRemoveConfirm}
+            variant="danger"
+            disabled={removal.pending}
+            onPress={diary.confirmRemove}
+          />
           <Button label={s.diaryRemoveKeep} variant="ghost" onPress={diary.keep} />
         </Dialog>
       ) : null}

@@ -232,7 +232,7 @@ describe('HomeScreen remembers the last check-in', () => {
     expect(checkedIn('Sensory state')).toBe(sensory);
   });
 
-  it('writes a choice once it has stood for 400 ms; going back to the initial choice keeps the draft', async () => {
+  it('writes a choice once it has stood for 400 ms; the latest choice wins, also when it is the initial one', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
     const kv = new MemoryKeyValueStore();
@@ -248,16 +248,19 @@ describe('HomeScreen remembers the last check-in', () => {
       data: { energy: 'YELLOW', sensory: 'OK' },
     });
 
-    await act(() => vi.advanceTimersByTimeAsync(600));
-    fireEvent.click(radio('Green'));
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(JSON.parse(kv.data.get(DRAFT_KEY) ?? 'null').data).toEqual({ energy: 'YELLOW', sensory: 'OK' });
-
     // Opened again later, the screen brings the stored choice back.
     view.unmount();
-    await openHome(homeProps('en', ['ADHD']), { fakes: { kv } });
+    const again = await openHome(homeProps('en', ['ADHD']), { fakes: { kv } });
     expect(checkedIn('Energy level')).toBe('Yellow');
     expect(screen.getByText('Micro-Sprint · 15 min')).toBeTruthy();
+
+    // Green again replaces it: the Yellow draft is gone, not offered next time.
+    fireEvent.click(radio('Green'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(kv.data.has(DRAFT_KEY)).toBe(false);
+    again.unmount();
+    await openHome(homeProps('en', ['ADHD']), { fakes: { kv } });
+    expect(checkedIn('Energy level')).toBe('Green');
   });
 
   it('a chip pressed before the stored check-in arrives wins over it', async () => {

@@ -43,6 +43,7 @@ export interface HomeScreenProps {
 }
 
 const INITIAL_CHOICE: PrecheckDraft = Object.freeze({ energy: 'GREEN', sensory: 'OK' });
+const LATEST_WINS = { latestWins: true } as const;
 const JOIN = ' · ';
 
 /**
@@ -168,7 +169,8 @@ interface CheckInCardProps {
 const CheckInCard = memo(function CheckInCard({ profiles, lang, pendingRecovery, onStart }: CheckInCardProps) {
   const s = strings(lang);
   // The last check-in comes back from its draft, across screens and restarts.
-  const { value, update } = useFormDraft(PRECHECK_DRAFT_ID, PrecheckDraftSchema, INITIAL_CHOICE);
+  // Green and OK chosen again replace an earlier Red: the next opening shows what was said last.
+  const { value, update } = useFormDraft(PRECHECK_DRAFT_ID, PrecheckDraftSchema, INITIAL_CHOICE, LATEST_WINS);
   const { energy, sensory } = value;
   const chooseEnergy = useCallback((id: Energy) => update((current) => ({ ...current, energy: id })), [update]);
   const chooseSensory = useCallback((id: Sensory) => update((current) => ({ ...current, sensory: id })), [update]);

@@ -1,17 +1,29 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { Lang } from '@nivora/engine';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { strings } from '../../ui/strings';
+import { DEFAULT_THEME } from '../../ui/themes';
 
-function phoneLanguage(): 'en' | 'es' {
+function phoneLanguage(): Lang {
   const language = typeof navigator === 'undefined' ? '' : navigator.language;
   return language.toLowerCase().startsWith('en') ? 'en' : 'es';
 }
 
-/** Shown while the application starts; Spanish unless the phone asks for English. */
-export function LoadingView() {
-  const label = strings(phoneLanguage()).loading;
+export interface LoadingViewProps {
+  /** The stored profile's language when it is known; else the phone's (Spanish unless English). */
+  lang?: Lang | null;
+}
+
+/**
+ * Shown while the application starts, on the background the first screen has, so nothing
+ * changes colour when that screen appears.
+ */
+export function LoadingView({ lang }: LoadingViewProps) {
+  const label = strings(lang ?? phoneLanguage()).loading;
   return (
-    <View style={styles.screen} accessibilityRole="progressbar" accessibilityLabel={label} aria-busy>
-      <Text style={styles.label} accessibilityLiveRegion="polite">
+    <View style={styles.screen} role="progressbar" aria-label={label} aria-busy>
+      {/* The box around it is the progress indicator assistive technology meets, once. */}
+      <ActivityIndicator aria-hidden size="large" color={DEFAULT_THEME.accent} />
+      <Text style={styles.label} aria-live="polite">
         {label}
       </Text>
     </View>
@@ -19,6 +31,12 @@ export function LoadingView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0a0f1a' },
-  label: { color: '#e6edf7', fontSize: 18 },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    backgroundColor: DEFAULT_THEME.bg,
+  },
+  label: { color: DEFAULT_THEME.text, fontSize: 18 },
 });

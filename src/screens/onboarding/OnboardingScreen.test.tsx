@@ -22,6 +22,9 @@ interface Opening {
   kv?: MemoryKeyValueStore;
   fontScale?: FontScaleId;
   onSave?: OnboardingScreenProps['onSave'];
+  onCancel?: () => void;
+  /** The build's AI service; present unless said. */
+  aiCopyAvailable?: boolean;
 }
 
 /** Opens the screen and lets the stored draft be looked up. */
@@ -32,13 +35,21 @@ async function openOnboarding({
   kv = new MemoryKeyValueStore(),
   fontScale,
   onSave,
+  onCancel,
+  aiCopyAvailable = true,
 }: Opening = {}) {
   if (draft) kv.data.set(DRAFT_KEY, encodeDraft(draft, NOW - 60_000));
   const save = vi.fn(onSave ?? (() => undefined));
-  const view = renderScreen(<OnboardingScreen initial={initial ?? null} onSave={save} notice={notice ?? null} />, {
-    fakes: { kv },
-    ...(fontScale ? { fontScale } : {}),
-  });
+  const view = renderScreen(
+    <OnboardingScreen
+      initial={initial ?? null}
+      onSave={save}
+      onCancel={onCancel}
+      aiCopyAvailable={aiCopyAvailable}
+      notice={notice ?? null}
+    />,
+    { fakes: { kv }, ...(fontScale ? { fontScale } : {}) },
+  );
   await act(async () => undefined);
   return { ...view, onSave: save, kv };
 }
@@ -140,6 +151,21 @@ describe('OnboardingScreen, step 2', () => {
     expect(chosenProfiles(lang)).toEqual(['ASD']);
   });
 
+  it.each<Lang>(['es', 'en'])(
+    'in %s, in a build without an AI service, says that everything stays on the phone',
+    async (lang) => {
+      await openOnboarding({
+        initial: { profiles: ['ASD'], language: lang, consent_llm_copy: true },
+        aiCopyAvailable: false,
+      });
+      const s = strings(lang);
+      press(s.introNext);
+      expect(screen.getByText(s.onDeviceOnly)).toBeTruthy();
+      expect(screen.queryByText(s.llmCopyLabel)).toBeNull();
+      expect(screen.queryByText(s.llmCopyHint)).toBeNull();
+    },
+  );
+
   it('waits for the save, takes no second one meanwhile, and stays ready after a failed one', async () => {
     let finish: () => void = () => undefined;
     const { onSave } = await openOnboarding({
@@ -225,6 +251,32 @@ describe('OnboardingScreen draft', () => {
     expect(chosenProfiles('en')).toEqual(['ADHD', 'TWICE_EXCEPTIONAL']);
     expect(disabled(strings('en').introNext)).toBe(false);
   });
+});
+
+describe('OnboardingScreen cancel', () => {
+  it('a new user has no way off but saving', async () => {
+    await openOnboarding();
+    expect(screen.queryByRole('button', { name: strings('es').onboardingCancel })).toBeNull();
+  });
+
+  it.each([1, 2])(
+    'editing a profile, Cancel on step %i leaves without saving and drops the unsaved choices',
+    async (step) => {
+      const kv = new MemoryKeyValueStore();
+      const onCancel = vi.fn();
+      const initial: UserProfile = { profiles: ['ADHD'], language: 'en', consent_llm_copy: true };
+      const { onSave } = await openOnboarding({ initial, kv, onCancel });
+      chooseProfile('en', 'GIFTED');
+      act(() => vi.advanceTimersByTime(400));
+      expect(storedDraft(kv)?.data.profiles).toEqual(['ADHD', 'GIFTED']);
+      if (step === 2) press(strings('en').introNext);
+      press(strings('en').onboardingCancel);
+      await act(async () => undefined);
+      expect(onCancel).toHaveBeenCalledOnce();
+      expect(onSave).not.toHaveBeenCalled();
+      expect(kv.data.has(DRAFT_KEY)).toBe(false);
+    },
+  );
 });
 
 describe('OnboardingScreen AI consent', () => {

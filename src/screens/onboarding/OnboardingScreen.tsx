@@ -2,6 +2,7 @@ import { PROFILE_IDS, type Lang, type ProfileId } from '@nivora/engine';
 import { useId, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { z } from 'zod/mini';
+import { AI_COPY_AVAILABLE } from '../../config';
 import { Banner, Button, Card, Chip, ProgressBar } from '../../ui/controls';
 import { useFont } from '../../ui/fontScale';
 import { ScreenTitle } from '../../ui/ScreenPage';
@@ -19,6 +20,10 @@ export interface OnboardingScreenProps {
    * takes no second save meanwhile; the root reports a failure with its notice.
    */
   onSave: (profile: UserProfile) => unknown;
+  /** Editing a stored profile: leaves without saving, the unsaved choices dropped. */
+  onCancel?: (() => void) | undefined;
+  /** Whether this build rewords session messages with an AI service; the build decides by default. */
+  aiCopyAvailable?: boolean;
   /** The root's transient notice (a failed save), shown as it is on the home screen. */
   notice?: string | null;
 }
@@ -61,7 +66,13 @@ function toggleProfile(profiles: readonly ProfileId[], id: ProfileId): ProfileId
 }
 
 /** Creates or edits the profile in two steps; unsaved choices survive a restart as a draft. */
-export function OnboardingScreen({ initial, onSave, notice }: OnboardingScreenProps) {
+export function OnboardingScreen({
+  initial,
+  onSave,
+  onCancel,
+  aiCopyAvailable = AI_COPY_AVAILABLE,
+  notice,
+}: OnboardingScreenProps) {
   const theme = useTheme();
   const font = useFont();
   // Both are taken once, when the screen opens, as the draft controller takes its initial value.
@@ -81,6 +92,13 @@ export function OnboardingScreen({ initial, onSave, notice }: OnboardingScreenPr
     discard();
     stepName.current?.focus();
   };
+  // Nothing is saved: the stored profile stays, and the choices made here are not offered again.
+  const cancel = onCancel
+    ? () => {
+        discard();
+        onCancel();
+      }
+    : undefined;
 
   const s = strings(value.language);
   const labels = PROFILE_LABELS[value.language];
@@ -161,13 +179,22 @@ export function OnboardingScreen({ initial, onSave, notice }: OnboardingScreenPr
             {noneChosen ? <Text style={dimText(14, 20)}>{s.onboardingPickOne}</Text> : null}
           </View>
 
-          <Button label={s.introNext} disabled={noneChosen} onPress={() => showStep(2)} />
+          <View style={styles.actions}>
+            <Button label={s.introNext} disabled={noneChosen} onPress={() => showStep(2)} />
+            {cancel ? <Button label={s.onboardingCancel} variant="ghost" onPress={cancel} /> : null}
+          </View>
         </>
       ) : (
         <>
           <Card>
-            <Text style={[styles.bold, text(16, 22)]}>{s.llmCopyLabel}</Text>
-            <Text style={dimText(14, 21)}>{s.llmCopyHint}</Text>
+            {aiCopyAvailable ? (
+              <>
+                <Text style={[styles.bold, text(16, 22)]}>{s.llmCopyLabel}</Text>
+                <Text style={dimText(14, 21)}>{s.llmCopyHint}</Text>
+              </>
+            ) : (
+              <Text style={text(15, 22)}>{s.onDeviceOnly}</Text>
+            )}
           </Card>
           <Card>
             <Text style={text(14, 21)}>{s.disclaimer}</Text>
@@ -176,6 +203,7 @@ export function OnboardingScreen({ initial, onSave, notice }: OnboardingScreenPr
           <View style={styles.actions}>
             <Button label={s.save} disabled={noneChosen || saving} onPress={() => void save()} />
             <Button label={s.back} variant="ghost" onPress={() => showStep(1)} />
+            {cancel ? <Button label={s.onboardingCancel} variant="ghost" onPress={cancel} /> : null}
           </View>
         </>
       )}

@@ -44,6 +44,13 @@ type S = ReturnType<typeof strings>;
 const press = (role: 'button' | 'radio' | 'checkbox' | 'switch', name: string) =>
   fireEvent.click(screen.getByRole(role, { name }));
 
+/** The button of that name at `index` (from the end when negative), where the page has several. */
+const pressNth = (name: string, index: number) => {
+  const found = screen.getAllByRole('button', { name }).at(index);
+  if (!found) throw new Error(`no button ${name} at ${String(index)}`);
+  fireEvent.click(found);
+};
+
 // What the person does, the handler it reaches, and what that handler is given (from the shown profile).
 const CONTROLS: [
   string,
@@ -68,6 +75,7 @@ const CONTROLS: [
     (s) => press('switch', s.settingsAiTitle),
     'onSaveProfile',
     (p) => [{ ...p, consent_llm_copy: false }],
+    { aiCopyAvailable: true },
   ],
   ['the app plays the sound', (s) => press('radio', s.settingsSoundApp), 'onSoundByChange', () => ['app']],
   ['distraction-free off', (s) => press('switch', s.settingsDndTitle), 'onDndModeChange', () => [false]],
@@ -76,7 +84,8 @@ const CONTROLS: [
   ['delete the usage log', (s) => press('button', s.settingsUsageClear), 'onClearUsage', () => []],
   ['edit profile', (s) => press('button', s.editProfile), 'onEditProfile', () => []],
   ['the intro again', (s) => press('button', s.settingsIntroReplay), 'onReplayIntro', () => []],
-  ['back', (s) => press('button', s.back), 'onBack', () => []],
+  ['back at the top', (s) => pressNth(s.back, 0), 'onBack', () => []],
+  ['back at the end', (s) => pressNth(s.back, -1), 'onBack', () => []],
 ];
 
 // Each control is found by the texts of the shown language; one language is enough to follow the wiring.
@@ -89,6 +98,20 @@ it.each(CONTROLS)('%s reaches its handler with the right value', (_case, use, ha
 
 describe.each(['en', 'es'] as const)('settings screen in %s', (lang) => {
   const s = strings(lang);
+
+  it('in a build without an AI service, says that everything stays on the phone and offers no AI switch', () => {
+    renderScreen(<SettingsScreen {...propsFor(lang, { aiCopyAvailable: false })} />);
+    expect(screen.getByText(s.onDeviceOnly)).toBeTruthy();
+    expect(screen.queryByRole('switch', { name: s.settingsAiTitle })).toBeNull();
+    expect(screen.queryByText(s.settingsAiHint)).toBeNull();
+  });
+
+  it('with an AI service, shows its switch and what it sends', () => {
+    renderScreen(<SettingsScreen {...propsFor(lang, { aiCopyAvailable: true })} />);
+    expect(screen.getByRole('switch', { name: s.settingsAiTitle })).toBeTruthy();
+    expect(screen.getByText(s.settingsAiHint)).toBeTruthy();
+    expect(screen.queryByText(s.onDeviceOnly)).toBeNull();
+  });
 
   it('shows every current value, the profile labels and the version', () => {
     renderScreen(<SettingsScreen {...propsFor(lang, { fontScale: 'large', soundBy: 'app', dndMode: false })} />);
@@ -231,10 +254,10 @@ describe('what this build and browser offer', () => {
 });
 
 describe('font size', () => {
-  // Title, card title and chip label at sizes 26, 17 and 14.
+  // Title, card title and chip label at sizes 18, 17 and 14.
   it.each([
-    ['normal', ['26px', '17px', '14px']],
-    ['xlarge', ['34px', '22px', '18px']],
+    ['normal', ['18px', '17px', '14px']],
+    ['xlarge', ['23px', '22px', '18px']],
   ] as const)('%s scales this screen’s own texts', (fontScale, sizes) => {
     renderScreen(<SettingsScreen {...propsFor('en', { fontScale })} />, { fontScale });
     expect([

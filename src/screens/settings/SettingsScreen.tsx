@@ -1,13 +1,15 @@
 import type { Lang } from '@nivora/engine';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { AI_COPY_AVAILABLE } from '../../config';
 import { dndSettingsAvailable, immersiveAvailable, openDndAccessSettings } from '../../device/distractionFree';
 import { audioAvailable } from '../../device/focusSound';
 import { useNotificationPermission } from '../../device/notificationPermission';
 import type { FontScaleId, MotionPref, SoundBy, UserProfile } from '../../records';
 import { Banner, Button, Card } from '../../ui/controls';
+import { BackBar } from '../../ui/controls/BackBar';
+import { SwitchRow } from '../../ui/controls/SwitchRow';
 import { DataCard } from './DataCard';
-import { CardText, CardTitle, ChipGroup, LiveLines, SwitchRow } from './settingsParts';
-import { ScreenTitle } from '../../ui/ScreenPage';
+import { CardText, CardTitle, ChipGroup, LiveLines } from './settingsParts';
 import { PROFILE_LABELS, strings, type Strings } from '../../ui/strings';
 import { useTheme } from '../../ui/theme';
 import { FONT_SCALE_LABEL_KEY, FONT_SCALE_ORDER } from '../../ui/themes';
@@ -39,6 +41,8 @@ export interface SettingsScreenProps {
   onRestored: () => void;
   /** Everything was deleted: the root forgets what it holds and shows the intro as on a first start. */
   onDeletedEverything: () => void;
+  /** Whether this build rewords session messages with an AI service; the build decides by default. */
+  aiCopyAvailable?: boolean;
 }
 
 // The language chips read the same in both languages.
@@ -49,12 +53,12 @@ const LANGUAGES: readonly { lang: Lang; label: string }[] = [
 
 /** Every setting on one page; it keeps nothing: the root passes each value and takes each change. */
 export function SettingsScreen(props: SettingsScreenProps) {
-  const { profile, lang, notice } = props;
+  const { profile, lang, notice, aiCopyAvailable = AI_COPY_AVAILABLE } = props;
   const s = strings(lang);
   const theme = useTheme();
   return (
     <ScrollView style={{ backgroundColor: theme.bg }} contentContainerStyle={styles.page}>
-      <ScreenTitle text={s.settingsTitle} size={26} />
+      <BackBar backLabel={s.back} title={s.settingsTitle} onBack={props.onBack} />
       <View aria-live="polite">{notice ? <Banner text={notice} /> : null}</View>
 
       <Card>
@@ -91,7 +95,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           label={s.settingsMotionTitle}
           value={props.motionPref === 'off'}
           onChange={(on) => props.onMotionPrefChange(on ? 'off' : 'system')}
-          stateText={props.motionPref === 'off' ? s.settingsMotionOff : s.settingsMotionSystem}
+          text={props.motionPref === 'off' ? s.settingsMotionOff : s.settingsMotionSystem}
         />
         <CardText dim>{s.settingsMotionHint}</CardText>
       </Card>
@@ -113,14 +117,21 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </Card>
 
       <Card>
-        <CardTitle>{s.settingsAiTitle}</CardTitle>
-        <SwitchRow
-          label={s.settingsAiTitle}
-          value={profile.consent_llm_copy}
-          onChange={(on) => props.onSaveProfile({ ...profile, consent_llm_copy: on })}
-          stateText={profile.consent_llm_copy ? s.aiCopyOn : s.aiCopyOff}
-        />
-        <CardText dim>{s.settingsAiHint}</CardText>
+        {aiCopyAvailable ? (
+          <>
+            <CardTitle>{s.settingsAiTitle}</CardTitle>
+            <SwitchRow
+              label={s.settingsAiTitle}
+              value={profile.consent_llm_copy}
+              onChange={(on) => props.onSaveProfile({ ...profile, consent_llm_copy: on })}
+              text={profile.consent_llm_copy ? s.aiCopyOn : s.aiCopyOff}
+            />
+            <CardText dim>{s.settingsAiHint}</CardText>
+          </>
+        ) : (
+          // This build sends no message anywhere: no switch for something that cannot happen.
+          <CardText>{s.onDeviceOnly}</CardText>
+        )}
       </Card>
 
       <Card>
@@ -146,7 +157,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           label={s.settingsUsageTitle}
           value={props.usageConsent}
           onChange={props.onUsageConsentChange}
-          stateText={props.usageConsent ? s.settingsUsageOn : s.settingsUsageOff}
+          text={props.usageConsent ? s.settingsUsageOn : s.settingsUsageOff}
         />
         <CardText dim>{s.settingsUsageHint}</CardText>
         {props.usageConsent && props.usageCount > 0 ? (
@@ -200,7 +211,7 @@ function DistractionFreeCard({
         label={s.settingsDndTitle}
         value={dndMode}
         onChange={onDndModeChange}
-        stateText={dndMode ? s.settingsDndOn : s.settingsDndOff}
+        text={dndMode ? s.settingsDndOn : s.settingsDndOff}
       />
       <CardText dim>{s.settingsDndHint}</CardText>
       {immersiveAvailable() ? null : <CardText dim>{s.settingsDndUnavailable}</CardText>}
@@ -215,5 +226,4 @@ function DistractionFreeCard({
 
 const styles = StyleSheet.create({
   page: { padding: 20, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  notice: { marginTop: 12 },
 });

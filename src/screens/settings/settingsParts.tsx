@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Chip } from '../../ui/controls';
 import { useFont } from '../../ui/fontScale';
 import { Heading } from '../../ui/screenText';
@@ -71,49 +71,8 @@ export function ChipGroup({
   );
 }
 
-/** A switch named by `label`, with the words for its current position beside it. */
-export function SwitchRow({
-  label,
-  value,
-  onChange,
-  stateText,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-  stateText: string;
-}) {
-  const theme = useTheme();
-  const font = useFont();
-  return (
-    <View style={styles.switchRow}>
-      <Switch
-        aria-label={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ false: theme.cardBorder, true: theme.accent }}
-        thumbColor={value ? theme.accentText : theme.text}
-        {...webThumb(theme.accentText)}
-        style={styles.switch}
-      />
-      <Text style={[styles.switchText, { color: theme.text, fontSize: font(15), lineHeight: font(21) }]}>
-        {stateText}
-      </Text>
-    </View>
-  );
-}
-
-// react-native-web colours the thumb of a switch that is on from a prop of its own, unknown to the typings.
-function webThumb(color: string): object {
-  return { activeThumbColor: color };
-}
-
 const styles = StyleSheet.create({
   title: { fontWeight: '700' },
   lines: { gap: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
-  // Tall enough for a finger: the web switch is 20 units high by default.
-  switch: { height: 28, width: 52 },
-  switchText: { flex: 1, flexShrink: 1 },
 });

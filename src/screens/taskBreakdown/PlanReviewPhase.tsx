@@ -9,7 +9,7 @@ import {
   updateStepMinutes,
 } from '../../agent/planEditing';
 import type { TaskState } from '../../agent/taskFlow';
-import { headOf } from '../../agent/textRules';
+import { headOf } from '../../lib/headOf';
 import { Button, Card, Chip } from '../../ui/controls';
 import type { Strings } from '../../ui/strings';
 import { ChoiceRow, PhaseTitle, partStyles, useText } from './phaseParts';
@@ -48,16 +48,15 @@ export function PlanReviewPhase({ s, task, plan, onTitle, onEdit, onStart, onBac
         const name = `${s.agentStepLabel} ${String(index + 1)}`;
         return (
           <Card key={index}>
-            <View style={partStyles.switchRow}>
+            <View style={styles.stepHead}>
               <Text style={[label, partStyles.grow]}>{name}</Text>
               <Pressable
                 role="button"
                 aria-label={`${s.agentReviewRemove} (${String(index + 1)})`}
-                hitSlop={10}
                 onPress={() => onEdit((current) => removeStep(current, index))}
                 style={styles.remove}
               >
-                <Text aria-hidden style={[body, { color: theme.dim }]}>
+                <Text aria-hidden style={[body, { color: theme.danger }]}>
                   ✕
                 </Text>
               </Pressable>
@@ -99,5 +98,8 @@ export function PlanReviewPhase({ s, task, plan, onTitle, onEdit, onStart, onBac
 }
 
 const styles = StyleSheet.create({
-  remove: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  stepHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The web ignores a touch slop: the target itself reaches 10 beyond the 32-unit mark, and the
+  // negative margin keeps the card's rows where the mark alone would put them.
+  remove: { minWidth: 52, minHeight: 52, margin: -10, alignItems: 'center', justifyContent: 'center' },
 });

@@ -267,7 +267,7 @@ describe('running the block', () => {
     press(en.agentReviewStart);
     await settle(3 * 60_000);
     press(en.agentStuck);
-    expect(screen.getByText('Rescheduled to your next free block')).toBeTruthy();
+    expect(screen.getByText('No problem: the clock for this step starts again.')).toBeTruthy();
     expect(screen.getByText(en.agentOfferSplit)).toBeTruthy();
     expect(timeline()).toBe('[██████████] 10:00 min');
     press(en.agentReduce);
@@ -279,7 +279,7 @@ describe('running the block', () => {
     expect(screen.getByText('Write the intro (part 1)')).toBeTruthy();
     expect(screen.getByText(`2 min · 2 ${en.agentHidden}`)).toBeTruthy();
     press(en.agentDone);
-    expect(screen.queryByText('Rescheduled to your next free block')).toBeNull();
+    expect(screen.queryByText('No problem: the clock for this step starts again.')).toBeNull();
     expect(screen.getByText('Write the intro (part 2)')).toBeTruthy();
     expect(timeline()).toBe('[██████████] 03:00 min');
   });
@@ -373,7 +373,7 @@ describe('running the block', () => {
     expect(screen.getByText(`${es.agentStepLabel} 1/5`)).toBeTruthy();
     expect(screen.getByText(`${es.agentCueLabel}: Ruido Marrón · foco intenso`)).toBeTruthy();
     press(es.agentStuck);
-    expect(screen.getByText('Reprogramado para tu próximo bloque libre')).toBeTruthy();
+    expect(screen.getByText('Sin problema: el reloj de este paso vuelve a empezar.')).toBeTruthy();
     press(es.agentSplit);
     expect(screen.getByText('Juntar la ropa sucia en un lugar (1ª parte)')).toBeTruthy();
     await settle(5 * 60_000);

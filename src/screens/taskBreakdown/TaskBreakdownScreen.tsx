@@ -19,7 +19,8 @@ import {
   startOver,
   type TaskState,
 } from '../../agent/taskFlow';
-import { headOf, trimWhitespace } from '../../agent/textRules';
+import { trimWhitespace } from '../../agent/textRules';
+import { headOf } from '../../lib/headOf';
 import { soundHint } from '../../agent/timeline';
 import { audioAvailable } from '../../device/focusSound';
 import { useNow } from '../../device/useNow';

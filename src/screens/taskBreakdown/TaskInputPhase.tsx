@@ -1,7 +1,8 @@
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 import type { TaskState } from '../../agent/taskFlow';
 import { MAX_TASK_CHARS } from '../../shared/planExchange';
 import { Button, Card, Chip } from '../../ui/controls';
+import { SwitchRow } from '../../ui/controls/SwitchRow';
 import type { Strings } from '../../ui/strings';
 import { ChoiceRow, PhaseTitle, partStyles, useText } from './phaseParts';
 
@@ -70,18 +71,13 @@ export function TaskInputPhase({
       </Card>
       {aiOffered ? (
         <Card>
-          <View style={partStyles.switchRow}>
-            <Text style={[body, partStyles.grow]}>{s.agentConsentLabel}</Text>
-            <Switch
-              aria-label={s.agentConsentLabel}
-              value={consent}
-              onValueChange={onConsent}
-              trackColor={{ false: theme.cardBorder, true: theme.accent }}
-              thumbColor={consent ? theme.accentText : theme.text}
-              // react-native-web draws the thumb of a switch that is on with this colour.
-              {...{ activeThumbColor: theme.accentText }}
-            />
-          </View>
+          <SwitchRow
+            label={s.agentConsentLabel}
+            value={consent}
+            onChange={onConsent}
+            text={s.agentConsentLabel}
+            textFirst
+          />
           <Text style={hint}>{s.agentConsentHint}</Text>
           <Text style={hint}>{`${String(task.text.length)}/${String(MAX_TASK_CHARS)}`}</Text>
         </Card>

@@ -108,6 +108,11 @@ describe('scrubEvent', () => {
     ['a blank name and an unknown level', { errorName: '', level: 'debug' }, { errorName: 'Error', level: 'error' }],
     ['a name scrubbed, then cut to 80', { errorName: 'x'.repeat(100) }, { errorName: 'x'.repeat(80), level: 'error' }],
     [
+      'a cut that would split an emoji leaves it out',
+      { errorName: `${'x'.repeat(79)}😀` },
+      { errorName: 'x'.repeat(79), level: 'error' },
+    ],
+    [
       'a scrubbed name',
       { errorName: 'Failed for ana@example.org' },
       { errorName: 'Failed for [email]', level: 'error' },
@@ -149,6 +154,10 @@ describe('scrubTags', () => {
 
   it.each([null, 'support_code', ['NF-1'], 5])('%j gives no tags', (input) => {
     expect(scrubTags(input)).toEqual({});
+  });
+
+  it('a cut that would split an emoji leaves it out', () => {
+    expect(scrubTags({ app_version: `${'v'.repeat(63)}😀😀` })).toEqual({ app_version: 'v'.repeat(63) });
   });
 
   it('values that are not texts are dropped', () => {

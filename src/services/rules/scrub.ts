@@ -2,6 +2,7 @@
 // rebuilt from these fields alone; the patterns replace what could identify a person or open an
 // account (addresses, tokens, paths, long numbers) with fixed marks.
 
+import { headOf } from '../../lib/headOf';
 import type { ErrorKind } from '../../ui/errorClassification';
 
 export const ALLOWED_LEVELS = ['fatal', 'error', 'warning', 'info'] as const;
@@ -119,7 +120,7 @@ export function scrubEvent(input: unknown, context: ScrubContext): ScrubbedEvent
   const record = isRecord(input) ? input : {};
   const errorName = ownField(record, 'errorName');
   const rawName = errorName !== undefined ? errorName : (ownField(record, 'name') ?? 'Error');
-  const name = scrubText(textOr(rawName, '')).slice(0, MAX_ERROR_NAME);
+  const name = headOf(scrubText(textOr(rawName, '')), MAX_ERROR_NAME);
   return {
     level: levelOf(ownField(record, 'level')),
     supportCode: context.supportCode,
@@ -136,7 +137,7 @@ export function scrubTags(tags: unknown): ReportTags {
   for (const name of ALLOWED_TAGS) {
     const value = ownField(tags, name);
     if (typeof value === 'string' && value.trim() !== '') {
-      scrubbed[name] = scrubText(value).slice(0, MAX_TAG_VALUE);
+      scrubbed[name] = headOf(scrubText(value), MAX_TAG_VALUE);
     }
   }
   return scrubbed;

@@ -1,7 +1,11 @@
 import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 import { useFont } from '../fontScale';
+import { useReduceMotion } from '../motion';
 import { useTheme } from '../theme';
+import { useDialogOnStack } from './dialogStack';
+
+const FADE_IN_MS = 200;
 
 /** Anything that can take keyboard focus, as react-native-web's host elements can. */
 export interface Focusable {
@@ -30,16 +34,19 @@ export function Dialog({ title, children, onRequestClose, returnFocusTo }: Dialo
   // The modal mounts its content a render late; it says when the content is there.
   const [shown, setShown] = useState(false);
   useOutsideInert(bodyRef, shown, returnFocusTo);
+  useDialogOnStack(onRequestClose);
+  const opacity = useFadeIn();
   return (
     <Modal
       transparent
       visible
+      // The fade is drawn here: the modal's own runs longer and reports the dialog shown only at its end.
       animationType="none"
       onShow={() => setShown(true)}
       onRequestClose={onRequestClose}
       aria-labelledby={titleId}
     >
-      <ScrollView style={styles.backdrop} contentContainerStyle={styles.centre}>
+      <Animated.ScrollView style={[styles.backdrop, { opacity }]} contentContainerStyle={styles.centre}>
         <View
           ref={(node) => {
             bodyRef.current = node as unknown as HTMLElement | null;
@@ -56,9 +63,25 @@ export function Dialog({ title, children, onRequestClose, returnFocusTo }: Dialo
           </Text>
           {children}
         </View>
-      </ScrollView>
+      </Animated.ScrollView>
     </Modal>
   );
+}
+
+/** The dialog's opacity: from 0 to 1 over 200 ms as it opens, 1 at once when motion is reduced. */
+function useFadeIn(): Animated.Value {
+  const reduce = useReduceMotion();
+  const [opacity] = useState(() => new Animated.Value(reduce ? 1 : 0));
+  useEffect(() => {
+    if (reduce) {
+      opacity.setValue(1);
+      return;
+    }
+    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, reduce]);
+  return opacity;
 }
 
 function useOutsideInert(
