@@ -132,12 +132,13 @@ describe('late rewording', () => {
     expect(result.current.road.running?.session.copy).toMatchObject({ ...REWORDED_COPY, source: 'llm' });
     expect(result.current.road.copyRefining).toBe(false);
     expect(JSON.parse(fakes.kv.data.get(ACTIVE_SESSION_KEY) ?? '{}').copy.source).toBe('cards');
+    const pausedAtMs = Date.now() + 5000;
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(5000);
+    vi.setSystemTime(pausedAtMs);
     act(() => result.current.controller.pause());
     await settle();
     expect(JSON.parse(fakes.kv.data.get(ACTIVE_SESSION_KEY) ?? '{}')).toMatchObject({
-      pausedAtMs: 5000,
+      pausedAtMs,
       copy: { source: 'llm' },
     });
   });
@@ -178,14 +179,16 @@ describe('saving', () => {
   });
 
   it('with the usage log on, adds one event for the saved session', async () => {
+    // Usage events hold a time the app could have written.
+    const startMs = Date.UTC(2025, 0, 1);
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(1_000_000);
+    vi.setSystemTime(startMs);
     const { result } = mountRoot({
       profile: { ...PROFILE, consent_llm_copy: false },
       settings: { ...INITIAL_ROOT_STATE.settings, usageConsent: true },
     });
     act(() => result.current.paths.onStart('GREEN', 'OK'));
-    vi.setSystemTime(1_000_000 + 3 * 60_000);
+    vi.setSystemTime(startMs + 3 * 60_000);
     act(() => result.current.controller.finish());
     await act(() => result.current.paths.onSave('RED'));
     expect(result.current.state.usageEvents).toEqual([
