@@ -75,7 +75,7 @@ describe('the session road', () => {
     await context.close();
   });
 
-  it('a GREEN session with three pauses reaches the overload dialog; End and recover, summary, save, home', async () => {
+  it('a GREEN session with three pauses reaches the overload dialog; End and recover, summary, save, home with the recovery block first', async () => {
     const { page, context, errors } = await openApp(AT_HOME);
     await startSession(page);
     await noAxeViolations(page);
@@ -95,7 +95,8 @@ describe('the session road', () => {
     await expect.poll(() => page.getByText('Ended early').count()).toBe(1);
     await noAxeViolations(page);
     await button(page, 'Save session').click();
-    await expect.poll(() => button(page, 'Start session').isVisible()).toBe(true);
+    // Ended to recover: home offers the recovery block first.
+    await expect.poll(() => button(page, 'Start 5-min recovery').isVisible()).toBe(true);
     expect(errors).toEqual([]);
     const rows = await queryDatabase(context, 'SELECT completed, overwhelm_peak, energy_pre FROM sessions');
     expect(rows).toEqual([{ completed: 0, overwhelm_peak: 1, energy_pre: 'GREEN' }]);
@@ -188,13 +189,16 @@ describe('closing and coming back', () => {
     await context.close();
   });
 
-  it('a YELLOW session that ran out while closed leaves no record, a pending recovery and a disabled start', async () => {
+  it('a YELLOW session that ran out while closed opens on its summary, completed; once saved, recovery is pending', async () => {
     const { page, context } = await openApp(AT_HOME, { clockAt: START });
     await startSession(page, 'Yellow');
     await page.close();
     const later = await context.newPage();
     await later.clock.install({ time: START + 90 * MINUTE });
     await later.goto('/');
+    await expect.poll(() => later.getByRole('heading', { name: 'Session complete' }).isVisible()).toBe(true);
+    await noAxeViolations(later);
+    await button(later, 'Save session').click();
     const pending = 'Recovery block pending — complete it before starting a new focus session.';
     await expect.poll(() => later.getByText(pending).first().isVisible()).toBe(true);
     expect(
@@ -206,7 +210,6 @@ describe('closing and coming back', () => {
     // Stored: it is there again after a reload.
     await later.reload();
     await expect.poll(() => later.getByText(pending).first().isVisible()).toBe(true);
-    await noAxeViolations(later);
 
     await button(later, 'Start 5-min recovery').click();
     await expect.poll(() => later.getByRole('timer').count()).toBe(1);
@@ -215,8 +218,14 @@ describe('closing and coming back', () => {
     await button(later, 'Save session').click();
     await expect.poll(() => button(later, 'Start session').isEnabled()).toBe(true);
     expect(await later.getByText(pending).count()).toBe(0);
-    const rows = await queryDatabase(context, 'SELECT energy_pre, sensory_state FROM sessions');
-    expect(rows).toEqual([{ energy_pre: 'GREEN', sensory_state: 'OK' }]);
+    const rows = await queryDatabase(
+      context,
+      'SELECT energy_pre, sensory_state, planned_minutes = actual_minutes AS whole, completed FROM sessions ORDER BY timestamp',
+    );
+    expect(rows).toEqual([
+      { energy_pre: 'YELLOW', sensory_state: 'OK', whole: 1, completed: 1 },
+      { energy_pre: 'GREEN', sensory_state: 'OK', whole: 1, completed: 1 },
+    ]);
     await context.close();
   });
 });

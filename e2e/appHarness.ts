@@ -189,6 +189,30 @@ export async function databaseFileHeader(page: Page, action: 'corrupt' | 'read')
 }
 
 /**
+ * On a same-origin page, with the app closed: the names the storage pool's files stand for, one
+ * entry per file (a name held by two files is listed twice).
+ */
+export async function poolFileNames(page: Page): Promise<string[]> {
+  await page.goto(STORAGE_PAGE);
+  return page.evaluate(async () => {
+    type Folder = { values(): AsyncIterable<FileSystemHandle> };
+    const names: string[] = [];
+    async function walk(folder: Folder): Promise<void> {
+      for await (const handle of folder.values()) {
+        if (handle instanceof FileSystemDirectoryHandle) await walk(handle as unknown as Folder);
+        else if (handle instanceof FileSystemFileHandle) {
+          const name = (await (await handle.getFile()).slice(0, 512).text()).split('\0')[0];
+          if (name) names.push(name);
+        }
+      }
+    }
+    const root = await navigator.storage.getDirectory();
+    await walk((await root.getDirectoryHandle('.nivora-pool')) as unknown as Folder);
+    return names.sort();
+  });
+}
+
+/**
  * Puts `patch` in front of the database worker's script for every page of `context`, to take
  * away or break what the worker finds (pair it with blocked service workers, which would serve
  * the script unpatched).

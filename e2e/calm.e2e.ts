@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Lang } from '@nivora/engine';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -36,6 +37,62 @@ async function openAtHome(lang: Lang, options: Parameters<typeof openApp>[1] = {
   await atHome(opened.page, lang);
   return opened;
 }
+
+/** A phone at 320 px with the largest text, or the test phone as it is. */
+type Phone = 'phone' | 'narrow';
+async function phoneContext(phone: Phone, options: Parameters<typeof newContext>[0] = {}) {
+  return newContext(phone === 'narrow' ? { ...options, viewport: { width: 320, height: 700 } } : options);
+}
+const storedFor = (lang: Lang, phone: Phone) =>
+  phone === 'narrow' ? { ...atHomeIn(lang), [KEYS.fontScale]: 'xlarge' } : atHomeIn(lang);
+
+const pauseChip = (page: Page, lang: Lang) =>
+  page.getByRole('checkbox', { name: new RegExp(`^${strings(lang).pauseButton}`) });
+
+/** Pauses, keeping going after each pause dialog, until the overload alert opens; then ends and recovers. */
+async function endAndRecover(page: Page, lang: Lang): Promise<void> {
+  const s = strings(lang);
+  const alert = page.getByRole('dialog', { name: s.overwhelmTitle });
+  for (;;) {
+    await pauseChip(page, lang).click();
+    await page.getByRole('dialog').first().waitFor();
+    if (await alert.isVisible()) break;
+    await button(page, s.keepGoing).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  }
+  await noAxeViolations(page);
+  await alert.getByRole('button', { name: s.endAndRecover, exact: true }).click();
+  await heading(page, s.summaryTitle).waitFor();
+  await button(page, s.saveSession).click();
+  // Home, whichever start it offers.
+  await page.getByRole('radio', { name: s.energyGreen, exact: true }).waitFor();
+}
+
+/** The page's background where the session or block is drawn. */
+const pageBackground = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).evaluate((element) => {
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (at.clientHeight >= window.innerHeight * 0.9 && colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return null;
+  });
+
+/** The scales the session clock is drawn at over a little more than one pulse. */
+const clockScales = (page: Page) =>
+  page.getByRole('timer').evaluate(
+    (timer) =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        const until = performance.now() + 1600;
+        const sample = () => {
+          seen.add(getComputedStyle(timer.parentElement ?? timer).transform);
+          if (performance.now() < until) requestAnimationFrame(sample);
+          else resolve([...seen]);
+        };
+        sample();
+      }),
+  );
 
 /** The product of the opacities from the dialog's title up: how visible it is drawn. */
 function drawnOpacity(page: Page, name: string): Promise<number> {
@@ -127,6 +184,135 @@ describe('a build with an AI service and a web origin', () => {
     const ai = page.getByRole('switch', { name: s.settingsAiTitle });
     expect(await ai.isChecked()).toBe(true);
     expect(await page.getByText(s.onDeviceOnly, { exact: true }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('"End and recover"', () => {
+  it.each<[Lang, Phone]>([
+    ['es', 'narrow'],
+    ['en', 'phone'],
+  ])(
+    'in %s on the %s: after a focus session home offers the recovery block first; ending that one so clears it',
+    async (lang, phone) => {
+      const s = strings(lang);
+      const context = await phoneContext(phone);
+      const { page, errors } = await openApp(storedFor(lang, phone), { context });
+      await atHome(page, lang);
+      await page.getByRole('radio', { name: s.energyGreen, exact: true }).click();
+      await page.getByRole('radio', { name: s.sensoryOk, exact: true }).click();
+      await home(page, lang).click();
+      await page.getByRole('timer').waitFor();
+      await endAndRecover(page, lang);
+
+      await page.getByText(s.recoveryPending).first().waitFor();
+      expect(await button(page, s.startRecovery).isVisible()).toBe(true);
+      expect(await page.getByRole('button', { name: s.recoveryPending, exact: true }).isDisabled()).toBe(true);
+      expect(await storedValue(page, KEYS.pending)).toBe('true');
+      await noAxeViolations(page);
+
+      await button(page, s.startRecovery).click();
+      await page.getByText(s.breathingHint).first().waitFor();
+      await endAndRecover(page, lang);
+      await expect.poll(() => home(page, lang).isEnabled()).toBe(true);
+      expect(await page.getByText(s.recoveryPending).count()).toBe(0);
+      expect(await storedValue(page, KEYS.pending)).toBeNull();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('an always-calm session look', () => {
+  it.each<[Lang, Phone]>([
+    ['en', 'narrow'],
+    ['es', 'phone'],
+  ])(
+    'in %s on the %s: chosen in settings, kept in the backup, it draws sessions and blocks calm',
+    async (lang, phone) => {
+      const s = strings(lang);
+      const context = await phoneContext(phone, { acceptDownloads: true });
+      const { page, errors } = await openApp(storedFor(lang, phone), { context });
+      await atHome(page, lang);
+      // As planned at first: this plan's look is the lively one, and its clock pulses.
+      await page.getByRole('radio', { name: s.energyGreen, exact: true }).click();
+      await page.getByRole('radio', { name: s.sensoryOk, exact: true }).click();
+      await home(page, lang).click();
+      await page.getByRole('timer').waitFor();
+      expect(await pageBackground(page, s.endEarly)).toBe('rgb(18, 21, 31)');
+      expect((await clockScales(page)).length).toBeGreaterThan(1);
+      await button(page, s.endEarly).click();
+      await button(page, s.saveSession).click();
+      await atHome(page, lang);
+
+      await button(page, s.settingsOpen).click();
+      const looks = page.getByRole('radiogroup', { name: s.settingsLookTitle });
+      expect(await looks.getByRole('radio', { name: s.settingsLookPlanned, exact: true }).isChecked()).toBe(true);
+      await looks.getByRole('radio', { name: s.settingsLookCalm, exact: true }).click();
+      await expect
+        .poll(() => looks.getByRole('radio', { name: s.settingsLookCalm, exact: true }).isChecked())
+        .toBe(true);
+      expect(await storedValue(page, 'nivora.session_look.v1')).toBe('calm');
+      await noAxeViolations(page);
+      const [download] = await Promise.all([page.waitForEvent('download'), button(page, s.dataExport).click()]);
+      const exported = await readFile((await download.path()) ?? '', 'utf8');
+      expect((JSON.parse(exported) as { settings: Record<string, unknown> }).settings.session_look).toBe('calm');
+
+      // It stays chosen across a restart.
+      await page.reload();
+      await atHome(page, lang);
+      await home(page, lang).click();
+      await page.getByRole('timer').waitFor();
+      expect(await pageBackground(page, s.endEarly)).toBe('rgb(11, 13, 16)');
+      expect(await clockScales(page)).toHaveLength(1);
+      await noAxeViolations(page);
+      await button(page, s.endEarly).click();
+      await button(page, s.saveSession).click();
+      await atHome(page, lang);
+
+      await button(page, s.agentTitle).click();
+      await page
+        .getByRole('textbox', { name: s.agentTitle })
+        .fill(lang === 'en' ? 'wash the clothes' : 'lavar la ropa');
+      await button(page, s.agentBuild).click();
+      expect(await pageBackground(page, s.agentReviewStart)).toBe('rgb(15, 17, 21)');
+      await button(page, s.agentReviewStart).click();
+      await button(page, s.agentDone).waitFor();
+      expect(await pageBackground(page, s.agentDone)).toBe('rgb(11, 13, 16)');
+      await noAxeViolations(page);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('a second press on "Start session"', () => {
+  it('before the session screen has drawn starts the session once, at the first press', async () => {
+    const s = strings('en');
+    const context = await newContext({ serviceWorkers: 'block' });
+    // The session screen's code arrives late, as on a slow phone's first start.
+    await context.route(/SessionScreen[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    const { page, errors } = await openAtHome('en', { context });
+    await page.getByRole('radio', { name: s.energyGreen, exact: true }).click();
+    // Two presses a few milliseconds apart, both before the page draws again.
+    const between = await home(page, 'en').evaluate((start: HTMLElement) => {
+      start.click();
+      const at = Date.now();
+      while (Date.now() < at + 5);
+      start.click();
+      return at;
+    });
+    await page.getByRole('timer').waitFor();
+    await expect
+      .poll(
+        async () =>
+          (JSON.parse((await storedValue(page, KEYS.active)) ?? '{}') as { startedAtMs?: number }).startedAtMs,
+      )
+      .toBeLessThanOrEqual(between);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

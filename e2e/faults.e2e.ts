@@ -14,11 +14,12 @@ import {
   noAxeViolations,
   openApp,
   patchDatabaseWorker,
+  poolFileNames,
   queryDatabase,
   sessionLog,
   storedValue,
 } from './appHarness';
-import { closeBrowser, newContext } from './harness';
+import { closeBrowser, newContext, watchErrors } from './harness';
 
 afterAll(closeBrowser);
 
@@ -214,6 +215,7 @@ describe('closing the page while writing', () => {
         motion_pref: 'system',
         dnd_mode: false,
         usage_consent: false,
+        session_look: 'planned',
       } as const;
       const file = join(mkdtempSync(join(tmpdir(), 'nivora-faults-')), 'backup.json');
       writeFileSync(file, buildBackup({ profile: null, settings, sessions, diary }, Date.now(), '2.3.1'));
@@ -474,4 +476,67 @@ describe('storage trouble', () => {
     expect(await setAsideCopies(await context.newPage())).toEqual([]);
     await context.close();
   });
+});
+
+describe('two tabs opened at the same moment on a first start', () => {
+  const ROUNDS = 20;
+  const IN_USE = 'Your records are open somewhere else';
+
+  // Makes the race happen every time instead of now and then: each tab's database worker waits
+  // (a moment at most) for the other to reach the same point before it looks into the empty
+  // storage pool, as two tabs on a busy phone do by chance.
+  const IN_STEP = `{
+    const step = new BroadcastChannel('nivora-e2e-step');
+    let posted = false;
+    let answered = false;
+    let release;
+    const met = new Promise((resolve) => { release = resolve; setTimeout(resolve, 1500); });
+    step.onmessage = () => {
+      release();
+      if (posted && !answered) { answered = true; step.postMessage('here'); }
+    };
+    const list = FileSystemDirectoryHandle.prototype[Symbol.asyncIterator];
+    FileSystemDirectoryHandle.prototype[Symbol.asyncIterator] = async function* () {
+      if (this.name === '.opaque' && !posted) { posted = true; step.postMessage('here'); await met; }
+      yield* list.call(this);
+    };
+  }`;
+
+  /** The screen a tab settles on: home, or the message that the records are open in another window. */
+  async function settled(page: Page): Promise<'home' | 'inUse'> {
+    const inUse = page.getByRole('heading', { name: IN_USE });
+    await button(page, 'Start session').or(inUse).first().waitFor({ timeout: 30_000 });
+    return (await inUse.isVisible()) ? 'inUse' : 'home';
+  }
+
+  it.each([
+    ['as they come', ''],
+    ['in step', IN_STEP],
+  ])(
+    `never make two databases (${ROUNDS} rounds, %s): one tab opens the records, the other says they are open elsewhere`,
+    async (_, patch) => {
+      const rounds: string[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        // The service worker would serve the worker's script unpatched.
+        const context = await newContext(patch ? { serviceWorkers: 'block' } : {});
+        if (patch) await patchDatabaseWorker(context, patch);
+        const seed = await context.newPage();
+        await seed.goto('/e2e/pages/sqlite.html');
+        await seed.evaluate((values) => {
+          for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+        }, AT_HOME);
+        await seed.close();
+        const tabs = await Promise.all([context.newPage(), context.newPage()]);
+        const errors = tabs.map((tab) => watchErrors(tab));
+        await Promise.all(tabs.map((tab) => tab.goto('/')));
+        const screens = (await Promise.all(tabs.map(settled))).sort();
+        for (const tab of tabs) await tab.close();
+        const files = (await poolFileNames(await context.newPage())).filter((name) => name === '/nivora.db').length;
+        rounds.push(`${screens.join('+')}, ${files} file(s)${errors.flat().length > 0 ? ', errors' : ''}`);
+        await context.close();
+      }
+      expect(rounds).toEqual(Array<string>(ROUNDS).fill('home+inUse, 1 file(s)'));
+    },
+    ROUNDS * 30_000,
+  );
 });

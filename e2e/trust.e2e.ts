@@ -143,7 +143,7 @@ describe('the phone’s clock moved', () => {
     await context.close();
   });
 
-  it('while closed: back an hour resumes with the whole plan; forward a day ends it quietly, with no record', async () => {
+  it('while closed: back an hour resumes with the whole plan; forward a day ends it completed, on its summary', async () => {
     const { page, context } = await openApp(AT_HOME, { clockAt: START });
     await startSession(page);
     await page.clock.fastForward(MINUTE);
@@ -162,13 +162,20 @@ describe('the phone’s clock moved', () => {
     watchErrors(later, errors);
     await later.clock.install({ time: START + DAY });
     await later.goto('/');
+    await expect.poll(() => later.getByRole('heading', { name: 'Session complete' }).isVisible()).toBe(true);
+    await button(later, 'Save session').click();
     await expect.poll(() => button(later, 'Start session').isEnabled()).toBe(true);
     expect(errors).toEqual([]);
-    // A GREEN focus session owes no recovery.
+    // A GREEN focus session owes no recovery, and nothing of the session is left but its record.
     expect(
-      await queryDatabase(context, `SELECT key FROM records WHERE key IN ('${KEYS.active}', '${KEYS.pending}')`),
+      await queryDatabase(
+        context,
+        `SELECT key FROM records WHERE key IN ('${KEYS.active}', '${KEYS.finished}', '${KEYS.pending}')`,
+      ),
     ).toEqual([]);
-    expect(await queryDatabase(context, 'SELECT COUNT(*) AS n FROM sessions')).toEqual([{ n: 0 }]);
+    expect(
+      await queryDatabase(context, 'SELECT completed, actual_minutes = planned_minutes AS whole FROM sessions'),
+    ).toEqual([{ completed: 1, whole: 1 }]);
     await context.close();
   });
 

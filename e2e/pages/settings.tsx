@@ -60,7 +60,14 @@ function StandInRoot() {
           <SettingsScreen
             profile={profile}
             lang={profile.language}
-            settings={{ soundBy: 'self', fontScale, motionPref: 'system', dndMode: true, usageConsent: true }}
+            settings={{
+              soundBy: 'self',
+              fontScale,
+              motionPref: 'system',
+              dndMode: true,
+              usageConsent: true,
+              sessionLook: 'planned',
+            }}
             appVersion="2.3.1"
             usageCount={2}
             notice={notice}

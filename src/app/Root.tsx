@@ -148,6 +148,7 @@ export function Root({ startup, started, bootLang }: RootProps = {}) {
           lang={lang}
           soundBy={state.settings.soundBy}
           dndMode={state.settings.dndMode}
+          look={state.settings.sessionLook}
         />
       ) : null;
       break;
@@ -187,6 +188,7 @@ export function Root({ startup, started, bootLang }: RootProps = {}) {
           lang={lang}
           soundBy={state.settings.soundBy}
           dndMode={state.settings.dndMode}
+          sessionLook={state.settings.sessionLook}
           onSoundByChange={(value) => settings.onSettingChange('soundBy', value)}
           onBack={nav.home}
           onBlockRunningChange={(value) => dispatch({ type: 'taskBlockRunningChanged', value })}

@@ -20,11 +20,12 @@ const MINUTE = 60 * SECOND;
 const PROFILE = { profiles: ['ADHD'] as const, language: 'en' as const, consent_llm_copy: false };
 
 type Step =
-  | { start: 'GREEN' | 'YELLOW' }
+  | { start: Energy }
   | { wait: number }
   | 'pause'
   | 'resume'
   | 'finish'
+  | 'finishToRecover'
   | 'restart'
   | 'leave'
   | { save: Energy }
@@ -55,6 +56,7 @@ async function play(steps: readonly Step[]) {
     if (step === 'pause') controller.pause();
     else if (step === 'resume') controller.resume();
     else if (step === 'finish') controller.finish();
+    else if (step === 'finishToRecover') controller.finishToRecover();
     else if (step === 'leave') controller.leave();
     else if (step === 'restart') {
       const started = await runStartup();
@@ -70,7 +72,7 @@ async function play(steps: readonly Step[]) {
         nowMs: Date.now(),
       });
       if (!session) throw new Error('no plan');
-      void controller.start(session, false);
+      controller.start(session, false);
     } else if ('wait' in step) {
       vi.setSystemTime(Date.now() + step.wait);
       controller.tick(Date.now());
@@ -153,6 +155,16 @@ describe('the session controller over the stored records', () => {
       [{ start: 'YELLOW' }, { wait: MINUTE }, 'finish'],
       { completed: false, actualMinutes: 1, pending: true },
     ],
+    [
+      '"End and recover" in a GREEN session: the recovery block comes next',
+      [{ start: 'GREEN' }, { wait: MINUTE }, 'pause', 'finishToRecover'],
+      { completed: false, actualMinutes: 1, pending: true },
+    ],
+    [
+      '"End and recover" in the recovery block itself, which it clears as any ending of one does',
+      [{ start: 'GREEN' }, 'finishToRecover', { save: 'GREEN' }, { start: 'RED' }, { wait: MINUTE }, 'finishToRecover'],
+      { completed: false, actualMinutes: 1, pending: false },
+    ],
   ])('the end by %s stores the finished session in the running one’s place', async (_what, steps, expected) => {
     const { snapshot, stored, texts } = await play(steps);
     expect(snapshot.finished).toMatchObject({ completed: expected.completed, actualMinutes: expected.actualMinutes });
@@ -162,6 +174,22 @@ describe('the session controller over the stored records', () => {
     expect(stored(ACTIVE_SESSION_KEY)).toBeNull();
     expect(texts.get(PENDING_RECOVERY_KEY) === 'true').toBe(expected.pending);
   });
+
+  it.each<[string, Step[], string]>([
+    ['running', [{ start: 'GREEN' }, { wait: MINUTE }, { start: 'YELLOW' }], ACTIVE_SESSION_KEY],
+    [
+      'ended, waiting on its summary',
+      [{ start: 'GREEN' }, { wait: MINUTE }, 'finish', { start: 'YELLOW' }],
+      FINISHED_SESSION_KEY,
+    ],
+  ])(
+    'a second start while the first session is %s is refused: the first stays, as stored',
+    async (_what, steps, key) => {
+      const { snapshot, stored } = await play(steps);
+      expect(snapshot.running?.session).toMatchObject({ startedAtMs: START, energyPre: 'GREEN' });
+      expect(stored(key)).toMatchObject({ startedAtMs: START, energyPre: 'GREEN' });
+    },
+  );
 
   it('the end is taken once: a press after the time ran out changes nothing', async () => {
     const { snapshot } = await play([{ start: 'GREEN' }, { wait: 13 * MINUTE }, 'finish', 'pause', 'resume']);
@@ -242,7 +270,8 @@ describe('the session controller’s rewording and listeners', () => {
       nowMs: START,
     });
     if (!session) throw new Error('no plan');
-    await controller.start(session, true);
+    controller.start(session, true);
+    await settle();
     const copy = { ...cardsCopy(session.output), source: 'llm' as const, pre_en: 'Reworded.' };
     controller.reworded(START - 1, copy);
     controller.refiningSettled(START - 1);

@@ -136,19 +136,29 @@ export class SessionController {
     this.restore({ running: null, finished: null, pendingRecovery: false });
   }
 
+  /** A session is on its road: being stored for its start, running, or ended and waiting on its summary. */
+  holdsSession(): boolean {
+    return this.starting !== null || this.snapshot.running !== null || this.snapshot.finished !== null;
+  }
+
   /**
-   * A new session replaces whatever ran. It shows once it is stored, so a browser killed the
-   * moment after finds it again; a store that fails does not hold it back.
+   * A new session. Refused (false) while one is on its road: a second press on the start button
+   * before the session screen shows must not start it again. It shows once it is stored, so a
+   * browser killed the moment after finds it again; a store that fails does not hold it back.
    */
-  async start(session: ActiveSession, refining: boolean): Promise<void> {
+  start(session: ActiveSession, refining: boolean): boolean {
+    if (this.holdsSession()) return false;
     this.clearBanner();
     this.refiningFor = refining ? session.startedAtMs : null;
     this.starting = session;
-    await settledWrite('running session', this.store.saveRunning(session));
-    // A later start, or a reset, came in meanwhile.
-    if (this.starting !== session) return;
-    this.starting = null;
-    this.set({ running: openRun(session, this.now()), finished: null, copyRefining: refining });
+    void settledWrite('running session', this.store.saveRunning(session)).then(() => {
+      // A reset came in meanwhile; the rewording may have arrived.
+      const stored = this.starting;
+      if (stored?.startedAtMs !== session.startedAtMs) return;
+      this.starting = null;
+      this.set({ running: openRun(stored, this.now()), finished: null, copyRefining: refining });
+    });
+    return true;
   }
 
   /** Reworded messages for the session that started at `startedAtMs`; stored with its next pause or resume. */
@@ -231,6 +241,12 @@ export class SessionController {
     if (run) this.end(run, false, this.now());
   };
 
+  /** "End and recover": ends it as not completed, and a focus session leaves a recovery block to run next. */
+  readonly finishToRecover = (): void => {
+    const run = this.live();
+    if (run) this.end(run, false, this.now(), true);
+  };
+
   /**
    * Stores the finished session's record with the energy after it. The finished session stays
    * stored unless the record reached the database or its queue, so the next start offers it again.
@@ -246,7 +262,7 @@ export class SessionController {
     return result;
   }
 
-  private end(run: SessionRun, completed: boolean, nowMs: number): void {
+  private end(run: SessionRun, completed: boolean, nowMs: number, toRecover = false): void {
     // The end is taken once: a tick and a press that meet find it taken.
     if (completed) {
       this.onTimeUp();
@@ -261,6 +277,7 @@ export class SessionController {
       isRecovery: finished.isRecovery,
       mandatoryRecoveryBlock: finished.output.safety_flags.mandatory_recovery_block,
       pendingRecovery: this.snapshot.pendingRecovery,
+      endedToRecover: toRecover,
     });
     // The session screen stands still until the end is stored; then the summary shows. A store
     // that fails keeps the running session stored, so the next start restores it instead of

@@ -9,6 +9,7 @@ import {
   FONT_SCALE_KEY,
   INTRO_SEEN_KEY,
   MOTION_PREF_KEY,
+  SESSION_LOOK_KEY,
   PENDING_LOGS_KEY,
   PENDING_RECOVERY_KEY,
   PROFILE_KEY,
@@ -89,14 +90,14 @@ describe('start-up over stored states', () => {
       { screen: 'session', pending: false, running: true, activeKept: true },
     ],
     [
-      'a YELLOW focus session that ran out while closed leaves recovery pending',
+      'a YELLOW focus session that ran out while closed owes its summary and leaves recovery pending',
       { ...seen, [ACTIVE_SESSION_KEY]: EXPIRED_YELLOW },
-      { screen: 'home', pending: true, running: false, activeKept: false },
+      { screen: 'summary', pending: true, running: false, activeKept: false },
     ],
     [
-      'a recovery block that ran out clears the pending flag',
+      'a recovery block that ran out owes its summary and clears the pending flag',
       { ...seen, [PENDING_RECOVERY_KEY]: 'true', [ACTIVE_SESSION_KEY]: EXPIRED_RECOVERY },
-      { screen: 'home', pending: false, running: false, activeKept: false },
+      { screen: 'summary', pending: false, running: false, activeKept: false },
     ],
     [
       'no profile with a stored session',
@@ -175,13 +176,47 @@ describe('start-up over stored states', () => {
     });
   });
 
-  it('a clean-up write that fails keeps the screen that was decided', async () => {
-    phone({ ...seen, [ACTIVE_SESSION_KEY]: EXPIRED_YELLOW }, (f) => {
+  it.each([
+    ['a focus session', EXPIRED_YELLOW],
+    ['a recovery block', EXPIRED_RECOVERY],
+  ])('%s that ran out while closed is stored as finished, completed with its planned minutes', async (_, expired) => {
+    const fakes = phone({ ...seen, [ACTIVE_SESSION_KEY]: expired });
+    const result = await runStartup(() => NOW);
+    const finished = {
+      startedAtMs: expired.startedAtMs,
+      isRecovery: expired.isRecovery,
+      completed: true,
+      actualMinutes: expired.output.session_config.duration_minutes,
+      overwhelmPeak: 0,
+    };
+    expect(result).toMatchObject({ kind: 'loaded', session: { running: null, finished } });
+    expect(JSON.parse((await storedText(fakes, FINISHED_SESSION_KEY)) ?? 'null')).toMatchObject(finished);
+  });
+
+  it('an expired session met before the intro is seen waits, stored as finished, for the next start', async () => {
+    const fakes = phone({ [PROFILE_KEY]: PROFILE, [ACTIVE_SESSION_KEY]: EXPIRED_YELLOW });
+    expect(await runStartup(() => NOW)).toMatchObject({
+      kind: 'loaded',
+      outcome: { screen: 'intro' },
+      session: { finished: null },
+    });
+    expect(await storedText(fakes, ACTIVE_SESSION_KEY)).toBeNull();
+    fakes.kv.data.set(INTRO_SEEN_KEY, 'true');
+    expect(await runStartup(() => NOW + 60 * MINUTE)).toMatchObject({
+      kind: 'loaded',
+      session: { finished: { startedAtMs: EXPIRED_YELLOW.startedAtMs, completed: true } },
+    });
+  });
+
+  it('a clean-up write that fails keeps the screen that was decided, and the expired session stays stored', async () => {
+    const fakes = phone({ ...seen, [ACTIVE_SESSION_KEY]: EXPIRED_YELLOW }, (f) => {
       f.kv.failing.add('removeItem');
       f.kv.failing.add('setItem');
     });
     const result = await runStartup(() => NOW);
     expect(result).toMatchObject({ kind: 'loaded', outcome: { screen: 'home' }, session: { pendingRecovery: true } });
+    expect(result).toMatchObject({ session: { finished: { completed: true } } });
+    expect(fakes.kv.data.has(ACTIVE_SESSION_KEY)).toBe(true);
   });
 
   it('reads the notification permission without asking for it', async () => {
@@ -203,6 +238,7 @@ const STALE: Record<string, string> = {
   [SOUND_BY_KEY]: 'APP',
   [FONT_SCALE_KEY]: '1.3',
   [MOTION_PREF_KEY]: 'reduce',
+  [SESSION_LOOK_KEY]: 'low_stim',
   [DND_MODE_KEY]: '0',
   [USAGE_CONSENT_KEY]: 'TRUE',
   [USAGE_KEY]: JSON.stringify([{ at: NOW, kind: 'session_started' }]),

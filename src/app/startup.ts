@@ -9,6 +9,7 @@ import {
   loadProfile,
   loadSetting,
   openDatabase,
+  saveFinishedSession,
   setPendingRecovery,
   type FontScaleId,
   type StorageTrouble,
@@ -69,19 +70,28 @@ export async function runStartup(now: () => number = Date.now): Promise<StartupR
       nowMs: now(),
     });
 
+    // A session that ran out while the app was closed is owed its summary too. It is stored as
+    // finished before the running one goes; if it cannot be, the running one stays for next time.
+    const expired = decision.action === 'summary' ? decision.finished : null;
+    const keptExpired = expired === null || (await saveFinishedSession(expired)).ok;
     // Failed clean-up writes change nothing for this start: the next one decides again.
-    if (decision.clearActive || (awaitingSummary && active)) await clearActiveSession();
+    if ((decision.clearActive && keptExpired) || (awaitingSummary && active)) await clearActiveSession();
     if (decision.pendingRecovery !== pendingRecovery) await setPendingRecovery(decision.pendingRecovery);
 
-    const screen: ScreenKey = !introSeen ? 'intro' : decision.action === 'restore' ? 'home' : decision.action;
+    const owed = awaitingSummary ?? expired;
+    const screen: ScreenKey = !introSeen
+      ? 'intro'
+      : decision.action === 'restore' || decision.action === 'summary'
+        ? 'home'
+        : decision.action;
     const restored = decision.action === 'restore' ? decision.session : null;
 
     return {
       kind: 'loaded',
       // The intro wins over every decision: a session it holds back stays stored for the next start.
       session: {
-        running: introSeen && !awaitingSummary ? restored : null,
-        finished: introSeen ? awaitingSummary : null,
+        running: introSeen && !owed ? restored : null,
+        finished: introSeen ? owed : null,
         pendingRecovery: decision.pendingRecovery,
       },
       outcome: {

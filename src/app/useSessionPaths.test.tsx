@@ -84,6 +84,18 @@ describe('starting a session', () => {
     expect(fakes.notifications.calls).toContain('requestPermission');
   });
 
+  it('a second press before the session screen shows starts nothing more and asks nothing again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
+    const { result } = mountRoot({ profile: { ...PROFILE, consent_llm_copy: false } });
+    act(() => result.current.paths.onStart('GREEN', 'OK'));
+    vi.setSystemTime(1_000_400);
+    act(() => result.current.paths.onStart('YELLOW', 'OK'));
+    await settle();
+    expect(result.current.road.running?.session).toMatchObject({ startedAtMs: 1_000_000, energyPre: 'GREEN' });
+    expect(fakes.notifications.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+  });
+
   it('a recovery start runs recovery and records GREEN and OK', async () => {
     const { result } = mountRoot({ profile: { ...PROFILE, consent_llm_copy: false } });
     act(() => result.current.paths.onStartRecovery());
@@ -125,12 +137,13 @@ describe('late rewording', () => {
     expect(result.current.road.running?.session.copy).toMatchObject({ ...REWORDED_COPY, source: 'llm' });
     expect(result.current.road.copyRefining).toBe(false);
     expect(JSON.parse(fakes.kv.data.get(ACTIVE_SESSION_KEY) ?? '{}').copy.source).toBe('cards');
+    const pausedAtMs = Date.now() + 5000;
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(5000);
+    vi.setSystemTime(pausedAtMs);
     act(() => result.current.controller.pause());
     await settle();
     expect(JSON.parse(fakes.kv.data.get(ACTIVE_SESSION_KEY) ?? '{}')).toMatchObject({
-      pausedAtMs: 5000,
+      pausedAtMs,
       copy: { source: 'llm' },
     });
   });
@@ -175,15 +188,17 @@ describe('saving', () => {
   });
 
   it('with the usage log on, adds one event for the saved session', async () => {
+    // Usage events hold a time the app could have written.
+    const startMs = Date.UTC(2025, 0, 1);
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(1_000_000);
+    vi.setSystemTime(startMs);
     const { result } = mountRoot({
       profile: { ...PROFILE, consent_llm_copy: false },
       settings: { ...INITIAL_ROOT_STATE.settings, usageConsent: true },
     });
     act(() => result.current.paths.onStart('GREEN', 'OK'));
     await settle();
-    vi.setSystemTime(1_000_000 + 3 * 60_000);
+    vi.setSystemTime(startMs + 3 * 60_000);
     act(() => result.current.controller.finish());
     await settle();
     await act(() => result.current.paths.onSave('RED'));

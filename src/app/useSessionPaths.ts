@@ -35,16 +35,16 @@ export function useSessionPaths(
         dispatch({ type: 'noticeSet', key: 'engineError', lang: langOf(state) });
         return;
       }
+      const refining = state.profile.consent_llm_copy && LLM_ENDPOINT !== '';
+      // The session screen shows while the controller holds a session. A second press before it
+      // shows (its code may still be loading) finds the first session started, and does nothing.
+      if (!controller.start(session, refining)) return;
       // These need the press itself: browsers allow fullscreen, the permission prompt and, in
       // some, a push subscription only then.
       if (state.settings.dndMode) void enterDistractionFree().catch(() => undefined);
       void requestNotificationPermission()
         .then((granted) => (granted ? subscribeToPush() : undefined))
         .catch(() => undefined);
-
-      const refining = state.profile.consent_llm_copy && LLM_ENDPOINT !== '';
-      // The session screen shows while the controller holds a session.
-      void controller.start(session, refining);
       if (!refining) return;
       const { startedAtMs } = session;
       // Loaded with the first reworded session: the first start does without it.

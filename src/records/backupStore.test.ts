@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakeFilePicker, FakeShareSheet, MemoryKeyValueStore, MemorySqliteAccess } from '../platform/testing';
+import { CARD_ID_MAX, EARLIEST_STORED_MS, LATEST_STORED_MS, RECORD_ID_MAX } from './rules/boundedFields';
 import { BACKUP_MAX_BYTES, buildBackup, type BackupContents, type BackupSettings } from './rules/backupFormat';
 import { chooseBackupFile, deleteEverything, exportBackup, restoreBackup, type RestoreReport } from './backupStore';
 import type { DiaryEntry } from './rules/diaryRules';
@@ -27,7 +28,7 @@ const listDiary = async (limit?: number) => {
 };
 import { loadSetting, saveSetting } from './settingsStore';
 import { loadProfile, saveProfile } from './storedRecords';
-import { local, sessionLog } from './testFixtures';
+import { local, BASE_MS, sessionLog } from './testFixtures';
 
 interface Phone {
   sqlite: MemorySqliteAccess;
@@ -71,6 +72,7 @@ const SETTINGS: BackupSettings = {
   motion_pref: 'off',
   dnd_mode: false,
   usage_consent: true,
+  session_look: 'calm',
 };
 
 function diaryEntry(day: string, overrides: Partial<DiaryEntry> = {}): DiaryEntry {
@@ -103,18 +105,20 @@ async function storeSettings(settings: BackupSettings): Promise<void> {
     saveSetting('motionPref', settings.motion_pref),
     saveSetting('dndMode', settings.dnd_mode),
     saveSetting('usageConsent', settings.usage_consent),
+    saveSetting('sessionLook', settings.session_look),
   ]);
 }
 
 async function loadSettings(): Promise<BackupSettings> {
-  const [sound_by, font_scale, motion_pref, dnd_mode, usage_consent] = await Promise.all([
+  const [sound_by, font_scale, motion_pref, dnd_mode, usage_consent, session_look] = await Promise.all([
     loadSetting('soundBy'),
     loadSetting('fontScale'),
     loadSetting('motionPref'),
     loadSetting('dndMode'),
     loadSetting('usageConsent'),
+    loadSetting('sessionLook'),
   ]);
-  return { sound_by, font_scale, motion_pref, dnd_mode, usage_consent };
+  return { sound_by, font_scale, motion_pref, dnd_mode, usage_consent, session_look };
 }
 
 async function exportedText(): Promise<string> {
@@ -187,11 +191,12 @@ describe('export', () => {
 });
 
 describe('restore', () => {
+  const cardIdArb = fc.string({ unit: 'grapheme', maxLength: 8 }).filter((id) => id.length <= CARD_ID_MAX);
   const sessionArb: fc.Arbitrary<SessionLog> = fc.record({
-    id: fc.string({ unit: 'grapheme', minLength: 1, maxLength: 16 }),
-    timestamp: fc.integer({ min: -1e13, max: 1e13 }),
-    protocol_id: fc.string({ unit: 'grapheme', minLength: 1, maxLength: 8 }),
-    stimulus_pack: fc.array(fc.string({ unit: 'grapheme', maxLength: 8 }), { maxLength: 4 }),
+    id: fc.string({ unit: 'grapheme', minLength: 1, maxLength: 16 }).filter((id) => id.length <= RECORD_ID_MAX),
+    timestamp: fc.integer({ min: EARLIEST_STORED_MS, max: LATEST_STORED_MS - 1 }),
+    protocol_id: cardIdArb.filter((id) => id.length > 0),
+    stimulus_pack: fc.array(cardIdArb, { maxLength: 4 }),
     planned_minutes: fc.nat({ max: 600 }),
     actual_minutes: fc.nat({ max: 600 }),
     energy_pre: fc.constantFrom('GREEN', 'YELLOW', 'RED'),
@@ -205,7 +210,7 @@ describe('restore', () => {
     .map(([y, m, d]) => `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`);
   const diaryArb: fc.Arbitrary<DiaryEntry> = fc.record({
     day: dayArb,
-    at: fc.integer({ min: 0, max: 4e12 }),
+    at: fc.integer({ min: EARLIEST_STORED_MS, max: LATEST_STORED_MS - 1 }),
     state: fc.integer({ min: 1, max: 5 }),
     energy: fc.constantFrom('GREEN', 'YELLOW', 'RED'),
     note: fc.string({ unit: 'grapheme', maxLength: 120 }).filter((note) => note.length <= 280),
@@ -216,6 +221,7 @@ describe('restore', () => {
     motion_pref: fc.constantFrom('system', 'off'),
     dnd_mode: fc.boolean(),
     usage_consent: fc.boolean(),
+    session_look: fc.constantFrom('planned', 'calm'),
   });
   const profileArb: fc.Arbitrary<UserProfile> = fc.record({
     profiles: fc.subarray(['ADHD', 'ASD', 'GIFTED', 'TWICE_EXCEPTIONAL'] as const, { minLength: 1 }),
@@ -294,6 +300,55 @@ describe('restore', () => {
     expect((await listDiary()).map((entry) => entry.day)).toEqual(['2025-03-05', '2025-03-04']);
   });
 
+  describe('a record holding a time outside 2000–2100, an overlong text or a broken UTF-16 text', () => {
+    const sessionAt = (hour: number, change: Partial<SessionLog>) => ({
+      ...sessionLog(local(2025, 3, 7, hour)),
+      ...change,
+    });
+    it.each([
+      ['start times of 1e16 and −1e16', [sessionAt(9, { timestamp: 1e16 }), sessionAt(10, { timestamp: -1e16 })], []],
+      [
+        'a start in 1970 and one in 2100',
+        [sessionAt(9, { timestamp: 0 }), sessionAt(10, { timestamp: Date.UTC(2100, 0, 1) })],
+        [],
+      ],
+      ['a card id of 5 MB', [sessionAt(9, { protocol_id: 'A'.repeat(5 * 1024 * 1024) })], []],
+      [
+        'ids "\\ud800" and "\\udbff", which SQLite would store as the same U+FFFD',
+        [sessionAt(9, { id: '\ud800' }), sessionAt(10, { id: '\udbff' })],
+        [],
+      ],
+      ['an id "s\\udc00"', [sessionAt(9, { id: 's\udc00' })], []],
+      ['half a surrogate pair in a card list', [sessionAt(9, { stimulus_pack: ['ADHD-02', '\ud83d'] })], []],
+      [
+        'a diary time of 1e16 and a note ending in half a pair',
+        [],
+        [diaryEntry('2025-03-07', { at: 1e16 }), diaryEntry('2025-03-08', { note: 'ok \ud83d' })],
+      ],
+    ])(
+      'with %s is skipped and counted, never reaches the database, and the file restores again',
+      async (_, sessions, diary) => {
+        const document = JSON.parse(
+          buildBackup({ profile: PROFILE, settings: SETTINGS, sessions: SESSIONS, diary: DIARY }, 0, '2.3.1'),
+        ) as { sessions: unknown[]; diary: unknown[] };
+        document.sessions.push(...sessions);
+        document.diary.push(...diary);
+        const text = JSON.stringify(document);
+        const skipped = sessions.length + diary.length;
+
+        expect(await restoreText(text)).toMatchObject({ addedSessions: 2, addedDays: 2, skipped });
+        expect(await restoreText(text)).toMatchObject({ addedSessions: 0, addedDays: 0, keptSessions: 2, skipped });
+        const db = await phone.sqlite.open(DB_NAME);
+        expect(await db.getAll('SELECT id FROM sessions ORDER BY id')).toEqual(SESSIONS.map((log) => ({ id: log.id })));
+        expect(await db.getAll('SELECT day FROM diary ORDER BY day')).toEqual([
+          { day: '2025-03-04' },
+          { day: '2025-03-05' },
+        ]);
+        expect(await listSessions()).toEqual([SESSIONS[1], SESSIONS[0]]);
+      },
+    );
+  });
+
   it('restores a session id or a diary day repeated within the file once, and counts the repeat as skipped', async () => {
     const repeated = buildBackup(
       {
@@ -310,7 +365,7 @@ describe('restore', () => {
   });
 
   it('adds nothing at all when the database fails partway, and leaves the profile and settings alone', async () => {
-    await store({ sessions: [sessionLog(1_000)] });
+    await store({ sessions: [sessionLog(BASE_MS + 1_000)] });
     const before = await everything();
     phone.filePicker.choose(
       'backup.json',
@@ -343,7 +398,7 @@ describe('restore', () => {
       ['too large', () => ' '.repeat(BACKUP_MAX_BYTES + 1), 'tooLarge'],
     ])('%s', async (_case, text, problem) => {
       await store({
-        sessions: [sessionLog(1_000)],
+        sessions: [sessionLog(BASE_MS + 1_000)],
         diary: [diaryEntry('2025-03-05')],
         profile: { ...PROFILE, language: 'es' },
       });
@@ -362,7 +417,7 @@ describe('deleting everything', () => {
       diary: [diaryEntry('2025-03-05', { note: 'a very private note' })],
       profile: PROFILE,
     });
-    await enqueueLogTo(prodKV, sessionLog(9_000));
+    await enqueueLogTo(prodKV, sessionLog(BASE_MS + 9_000));
     await saveSetting('soundBy', 'app');
     phone.kv.data.set('nivora.draft.onboarding.v1', '{}');
     phone.kv.data.set('nivora.db_snapshot_v1', '[]');

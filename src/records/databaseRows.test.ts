@@ -2,11 +2,11 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../platform';
 import { rowToDiary, rowToLog } from './databaseRows';
-import { sessionLog } from './testFixtures';
+import { BASE_MS, sessionLog } from './testFixtures';
 
 const ROW: SqlRow = {
-  id: '1000',
-  timestamp: 1000,
+  id: String(BASE_MS + 1000),
+  timestamp: BASE_MS + 1000,
   protocol_id: 'ADHD-02',
   stimulus_pack: '["ADHD-02","ADHD-05"]',
   planned_minutes: 15,
@@ -20,7 +20,7 @@ const ROW: SqlRow = {
 
 describe('session rows', () => {
   it('converts a row into its record', () => {
-    expect(rowToLog(ROW)).toEqual(sessionLog(1000));
+    expect(rowToLog(ROW)).toEqual(sessionLog(BASE_MS + 1000));
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('session rows', () => {
 
 describe('diary rows', () => {
   it('converts a valid row and leaves out an invalid one', () => {
-    const row = { day: '2025-03-05', at: 5, state: 4, energy: 'RED', note: 'ok' };
+    const row = { day: '2025-03-05', at: BASE_MS + 5, state: 4, energy: 'RED', note: 'ok' };
     expect(rowToDiary(row)).toEqual(row);
     expect(rowToDiary({ ...row, state: 0 })).toBeNull();
     expect(rowToDiary({ ...row, day: '5 March' })).toBeNull();

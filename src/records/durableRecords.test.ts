@@ -27,6 +27,7 @@ const RUNNING: ActiveSessionInput = {
   startedAtMs: 1_741_160_000_000,
 };
 const FINISHED: FinishedSessionInput = { ...RUNNING, completed: false, actualMinutes: 4, overwhelmPeak: 0.2 };
+const QUEUED_AT = Date.UTC(2025, 2, 5, 9);
 const PROFILE = JSON.stringify({ profiles: ['ADHD'], language: 'en', consent_llm_copy: false });
 
 let sqlite: MemorySqliteAccess;
@@ -110,7 +111,7 @@ describe('records kept in the database while it is open', () => {
   it('a session the database cannot take is queued in the database', async () => {
     await restart();
     sqlite.failWhen = (sql) => sql.startsWith('INSERT INTO sessions');
-    expect(await saveSessionLog(sessionLog(1_000))).toEqual({ saved: false, queued: true });
+    expect(await saveSessionLog(sessionLog(QUEUED_AT))).toEqual({ saved: false, queued: true });
     expect(JSON.parse((await tableRecords())[PENDING_LOGS_KEY] ?? '[]')).toHaveLength(1);
     expect(kv.data.has(PENDING_LOGS_KEY)).toBe(false);
   });
@@ -139,7 +140,7 @@ describe('the records a phone kept in the key-value store before', () => {
     [INTRO_SEEN_KEY]: 'true',
     [FINISHED_SESSION_KEY]: JSON.stringify(FINISHED),
     [PENDING_RECOVERY_KEY]: 'true',
-    [PENDING_LOGS_KEY]: JSON.stringify([sessionLog(1_000)]),
+    [PENDING_LOGS_KEY]: JSON.stringify([sessionLog(QUEUED_AT)]),
     [FONT_SCALE_KEY]: 'large',
   };
   const keep = () => {

@@ -81,7 +81,14 @@ describe('the start-up state', () => {
     pendingRecovery: false,
     activeSession: null,
     introSeen: false,
-    settings: { soundBy: 'self', fontScale: 'normal', motionPref: 'system', dndMode: true, usageConsent: false },
+    settings: {
+      soundBy: 'self',
+      fontScale: 'normal',
+      motionPref: 'system',
+      dndMode: true,
+      usageConsent: false,
+      sessionLook: 'planned',
+    },
     usageEvents: [],
     finishedSession: null,
   };
@@ -101,6 +108,7 @@ describe('the start-up state', () => {
         [keys.USAGE_CONSENT_KEY]: 'true',
         [keys.USAGE_KEY]: JSON.stringify([EVENT]),
         [keys.MOTION_PREF_KEY]: 'off',
+        [keys.SESSION_LOOK_KEY]: 'calm',
         [keys.FINISHED_SESSION_KEY]: JSON.stringify({
           ...ACTIVE,
           completed: true,
@@ -114,7 +122,14 @@ describe('the start-up state', () => {
         pendingRecovery: true,
         activeSession: expect.objectContaining({ ...ACTIVE, pausedAtMs: null, pausedTotalMs: 0 }),
         introSeen: true,
-        settings: { soundBy: 'app', fontScale: 'large', motionPref: 'off', dndMode: false, usageConsent: true },
+        settings: {
+          soundBy: 'app',
+          fontScale: 'large',
+          motionPref: 'off',
+          dndMode: false,
+          usageConsent: true,
+          sessionLook: 'calm',
+        },
         usageEvents: [EVENT as never],
         finishedSession: expect.objectContaining({ startedAtMs: ACTIVE.startedAtMs, actualMinutes: 15 }),
       },
@@ -149,7 +164,7 @@ describe('the start-up state', () => {
     };
     const loading = records.loadBootState();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(asked.size).toBe(11);
+    expect(asked.size).toBe(12);
     release();
     expect(await loading).toEqual(DEFAULTS);
   });

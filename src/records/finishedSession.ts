@@ -42,6 +42,8 @@ export async function clearFinishedSessionFrom(store: KeyValueStore): Promise<vo
   await store.removeItem(FINISHED_SESSION_KEY);
 }
 
+export const saveFinishedSession = (finished: FinishedSessionInput) =>
+  resultOf(() => saveFinishedSessionTo(recordsKV, finished));
 /**
  * The end of a session, stored at once: the new pending-recovery flag and the finished session in
  * the running one's place. In one transaction on the database; on the key-value store in that

@@ -48,6 +48,7 @@ export { DEFAULT_SETTINGS, type SettingName, type Settings } from './rules/setti
 // The finished session waiting on its summary
 export {
   clearFinishedSession,
+  saveFinishedSession,
   storeSessionEnd,
   type FinishedSession,
   type FinishedSessionInput,

@@ -22,7 +22,7 @@ import {
   setDamagedRecordsAside,
 } from './sessionDatabase';
 import { PENDING_LOGS_KEY } from './rules/storageKeys';
-import { local, sessionLog } from './testFixtures';
+import { local, BASE_MS, sessionLog } from './testFixtures';
 import type { Result } from './result';
 
 /** Records every value written, so a snapshot that is written and then removed can be checked. */
@@ -66,14 +66,14 @@ const listed = async (limit?: number) => answered(await listSessions(limit)).ses
 const diaryDays = async (limit?: number) => answered(await listDiary(limit)).entries.map((entry) => entry.day);
 const today = async (nowMs: number) => answered(await sessionsToday(nowMs)).totals;
 
-const VALID = [sessionLog(1_000), sessionLog(2_000)];
+const VALID = [sessionLog(BASE_MS + 1_000), sessionLog(BASE_MS + 2_000)];
 
 /** A version-1 file holding two valid sessions and one row no session record can be made of. */
 async function versionOneFile(): Promise<SqliteDatabase> {
   const db = await file();
   await db.execBatch(`${MIGRATIONS[0]?.sql}; PRAGMA user_version = 1;`);
   for (const log of VALID) await insertRowInto(db, log);
-  await insertRowInto(db, { ...sessionLog(3_000), energy_pre: 'PURPLE' as never });
+  await insertRowInto(db, { ...sessionLog(BASE_MS + 3_000), energy_pre: 'PURPLE' as never });
   return db;
 }
 
@@ -91,7 +91,7 @@ describe('opening and migrating', () => {
     expect(kv.writes).toEqual([['nivora.db_snapshot_v1', encodeSnapshot(VALID)]]);
     expect(kv.data.size).toBe(0);
     expect(await userVersion()).toBe(3);
-    expect(await storedIds()).toEqual(['1000', '2000', '3000']);
+    expect(await storedIds()).toEqual([String(BASE_MS + 1_000), String(BASE_MS + 2_000), String(BASE_MS + 3_000)]);
   });
 
   it.each([3, 5])('uses a version-%i file as it is', async (version) => {
@@ -106,7 +106,7 @@ describe('opening and migrating', () => {
     await versionOneFile();
     sqlite.failWhen = (sql) => sql.includes('CREATE TABLE IF NOT EXISTS diary');
     await expect(initDb()).rejects.toThrow(/disk I\/O error/);
-    expect(await storedIds()).toEqual(['1000', '2000']);
+    expect(await storedIds()).toEqual([String(BASE_MS + 1_000), String(BASE_MS + 2_000)]);
     expect(await userVersion()).toBe(1);
     expect(kv.data.size).toBe(0);
 
@@ -122,7 +122,7 @@ describe('opening and migrating', () => {
       { toVersion: 2, id: '002_broken', sql: 'DELETE FROM sessions; CREATE TABLE diary (' },
     ];
     await expect(openAndMigrate(damaging)).rejects.toThrow(/syntax error|incomplete input/);
-    expect(await storedIds()).toEqual(['1000', '2000']);
+    expect(await storedIds()).toEqual([String(BASE_MS + 1_000), String(BASE_MS + 2_000)]);
     expect(await userVersion()).toBe(1);
     expect(kv.data.size).toBe(0);
   });
@@ -132,7 +132,7 @@ describe('opening and migrating', () => {
     kv.failing.add('setItem');
     const failing: Migration[] = [{ toVersion: 2, id: '002_broken', sql: 'CREATE TABLE diary (' }];
     await expect(openAndMigrate(failing)).rejects.toThrow();
-    expect(await storedIds()).toEqual(['1000', '2000', '3000']);
+    expect(await storedIds()).toEqual([String(BASE_MS + 1_000), String(BASE_MS + 2_000), String(BASE_MS + 3_000)]);
 
     kv.failing.clear();
     sqlite.failWhen = (sql) => sql.startsWith('INSERT') || sql.startsWith('CREATE TABLE diary');
@@ -169,9 +169,9 @@ describe('session rows', () => {
     await initDb();
     const db = await file();
     const insert = 'INSERT INTO sessions VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-    await db.run(insert, ['a', 3, 'ADHD-02', '[not json', 10, 9, 'GREEN', 'GREEN', 'OK', 0.1, 1]);
-    await db.run(insert, ['b', 2, 'ASD-01', '["ASD-01", 7]', 10, 9, 'RED', 'GREEN', 'TENSE', 0, 2]);
-    await db.run(insert, ['c', 1, 'ASD-01', '[]', 10, 9, 'green', 'GREEN', 'OK', 0, 1]);
+    await db.run(insert, ['a', BASE_MS + 3, 'ADHD-02', '[not json', 10, 9, 'GREEN', 'GREEN', 'OK', 0.1, 1]);
+    await db.run(insert, ['b', BASE_MS + 2, 'ASD-01', '["ASD-01", 7]', 10, 9, 'RED', 'GREEN', 'TENSE', 0, 2]);
+    await db.run(insert, ['c', BASE_MS + 1, 'ASD-01', '[]', 10, 9, 'green', 'GREEN', 'OK', 0, 1]);
     const logs = await listed();
     expect(logs.map((log) => [log.id, log.stimulus_pack, log.completed])).toEqual([
       ['a', [], true],
@@ -180,17 +180,21 @@ describe('session rows', () => {
   });
 
   it('writes a record that reads back the same, newest first, up to the limit', async () => {
-    const logs = [sessionLog(5, { completed: false, stimulus_pack: [] }), sessionLog(9), sessionLog(7)];
+    const logs = [
+      sessionLog(BASE_MS + 5, { completed: false, stimulus_pack: [] }),
+      sessionLog(BASE_MS + 9),
+      sessionLog(BASE_MS + 7),
+    ];
     for (const log of logs) await insertSession(log);
     expect(await listed(2)).toEqual([logs[1], logs[2]]);
     expect(await listed()).toHaveLength(3);
   });
 
   it('rejects an invalid record and a second record with the same id', async () => {
-    await expect(insertSession({ ...sessionLog(1), overwhelm_peak: 1.5 })).rejects.toThrow();
-    await insertSession(sessionLog(1));
-    await expect(insertSession(sessionLog(1, { actual_minutes: 3 }))).rejects.toThrow(/UNIQUE/);
-    expect(await listed()).toEqual([sessionLog(1)]);
+    await expect(insertSession({ ...sessionLog(BASE_MS + 1), overwhelm_peak: 1.5 })).rejects.toThrow();
+    await insertSession(sessionLog(BASE_MS + 1));
+    await expect(insertSession(sessionLog(BASE_MS + 1, { actual_minutes: 3 }))).rejects.toThrow(/UNIQUE/);
+    expect(await listed()).toEqual([sessionLog(BASE_MS + 1)]);
   });
 });
 
@@ -221,7 +225,7 @@ describe("today's totals", () => {
 });
 
 describe('diary', () => {
-  const entry = (day: string, state = 3, at = 1) => ({ day, at, state, energy: 'GREEN' as const, note: '' });
+  const entry = (day: string, state = 3, at = BASE_MS + 1) => ({ day, at, state, energy: 'GREEN' as const, note: '' });
 
   it('cuts the limit to a whole number of at least 1, newest day first', async () => {
     for (const day of ['2025-03-01', '2025-03-03', '2025-03-02']) await saveDiaryEntry(entry(day));
@@ -231,13 +235,13 @@ describe('diary', () => {
   });
 
   it('keeps one row per day holding the second save, and deletes by day', async () => {
-    await saveDiaryEntry(entry('2025-03-05', 2, 100));
-    expect(await saveDiaryEntry({ ...entry('2025-03-05', 5, 200), energy: 'RED', note: 'later' })).toEqual({
+    await saveDiaryEntry(entry('2025-03-05', 2, BASE_MS + 100));
+    expect(await saveDiaryEntry({ ...entry('2025-03-05', 5, BASE_MS + 200), energy: 'RED', note: 'later' })).toEqual({
       ok: true,
     });
     expect(await listDiary()).toEqual({
       ok: true,
-      entries: [{ day: '2025-03-05', at: 200, state: 5, energy: 'RED', note: 'later' }],
+      entries: [{ day: '2025-03-05', at: BASE_MS + 200, state: 5, energy: 'RED', note: 'later' }],
     });
     expect(await deleteDiaryEntry('2025-03-05')).toEqual({ ok: true });
     expect(await listDiary()).toEqual({ ok: true, entries: [] });
@@ -258,7 +262,7 @@ describe('diary', () => {
 });
 
 describe('when the database cannot be opened or read', () => {
-  const entry = { day: '2025-03-01', at: 1, state: 3, energy: 'GREEN' as const, note: '' };
+  const entry = { day: '2025-03-01', at: BASE_MS + 1, state: 3, energy: 'GREEN' as const, note: '' };
   const calls = [
     ['listSessions', () => listSessions()],
     ['sessionsToday', () => sessionsToday()],
@@ -282,7 +286,7 @@ describe('when the database cannot be opened or read', () => {
 describe('setting a damaged file aside', () => {
   it('keeps the damaged bytes aside and opens an empty file, the queued sessions still to come', async () => {
     await versionOneFile();
-    await enqueueLogTo(kv, sessionLog(9_000));
+    await enqueueLogTo(kv, sessionLog(BASE_MS + 9_000));
     sqlite.damaged.add(DB_NAME);
     expect(await openDatabase()).toMatchObject({ ok: false, kind: 'damaged' });
 
@@ -291,7 +295,7 @@ describe('setting a damaged file aside', () => {
     expect(await openDatabase()).toEqual({ ok: true });
     expect(await listed()).toEqual([]);
     await flushPendingLogs();
-    expect(await storedIds()).toEqual([sessionLog(9_000).id]);
+    expect(await storedIds()).toEqual([sessionLog(BASE_MS + 9_000).id]);
   });
 
   it.each([
@@ -325,58 +329,58 @@ describe('setting a damaged file aside', () => {
 
 describe('saving a session record', () => {
   it('saves to the database when it can', async () => {
-    expect(await saveSessionLog(sessionLog(1))).toEqual({ saved: true, queued: false });
+    expect(await saveSessionLog(sessionLog(BASE_MS + 1))).toEqual({ saved: true, queued: false });
     expect(kv.data.has(PENDING_LOGS_KEY)).toBe(false);
   });
 
   it('queues the record while the database cannot open, and the flush at the next start inserts it', async () => {
     sqlite.failOpen = true;
-    expect(await saveSessionLog(sessionLog(1))).toEqual({ saved: false, queued: true });
-    expect(await loadQueuedLogsFrom(kv)).toEqual([sessionLog(1)]);
+    expect(await saveSessionLog(sessionLog(BASE_MS + 1))).toEqual({ saved: false, queued: true });
+    expect(await loadQueuedLogsFrom(kv)).toEqual([sessionLog(BASE_MS + 1)]);
 
     sqlite.failOpen = false;
     resetDbForTests();
     await initDb();
     await flushPendingLogs();
-    expect(await listed()).toEqual([sessionLog(1)]);
+    expect(await listed()).toEqual([sessionLog(BASE_MS + 1)]);
     expect(kv.data.has(PENDING_LOGS_KEY)).toBe(false);
   });
 
   it('a second save of a stored record, whose first save was cut off unconfirmed, answers saved and queues nothing', async () => {
-    await saveSessionLog(sessionLog(1));
-    expect(await saveSessionLog(sessionLog(1))).toEqual({ saved: true, queued: false });
+    await saveSessionLog(sessionLog(BASE_MS + 1));
+    expect(await saveSessionLog(sessionLog(BASE_MS + 1))).toEqual({ saved: true, queued: false });
     expect(kv.data.has(PENDING_LOGS_KEY)).toBe(false);
-    expect(await storedIds()).toEqual(['1']);
+    expect(await storedIds()).toEqual([String(BASE_MS + 1)]);
   });
 
   it('reports neither when the queue cannot take it either', async () => {
     sqlite.failOpen = true;
     kv.failing.add('setItem');
-    expect(await saveSessionLog(sessionLog(1))).toEqual({ saved: false, queued: false });
+    expect(await saveSessionLog(sessionLog(BASE_MS + 1))).toEqual({ saved: false, queued: false });
     kv.failing.clear();
     sqlite.failOpen = false;
-    expect(await saveSessionLog({ ...sessionLog(2), id: '' })).toEqual({ saved: false, queued: false });
+    expect(await saveSessionLog({ ...sessionLog(BASE_MS + 2), id: '' })).toEqual({ saved: false, queued: false });
   });
 
   it('unjams a queue whose records were stored by a flush that could not rewrite it', async () => {
-    kv.data.set(PENDING_LOGS_KEY, JSON.stringify([sessionLog(1), sessionLog(2)]));
+    kv.data.set(PENDING_LOGS_KEY, JSON.stringify([sessionLog(BASE_MS + 1), sessionLog(BASE_MS + 2)]));
     kv.failing.add('removeItem');
     await flushPendingLogs();
-    expect(await storedIds()).toEqual(['1', '2']);
-    expect((await loadQueuedLogsFrom(kv)).map((log) => log.id)).toEqual(['1', '2']);
+    expect(await storedIds()).toEqual([String(BASE_MS + 1), String(BASE_MS + 2)]);
+    expect((await loadQueuedLogsFrom(kv)).map((log) => log.id)).toEqual([String(BASE_MS + 1), String(BASE_MS + 2)]);
 
     kv.failing.clear();
-    await enqueueLogTo(kv, sessionLog(3));
+    await enqueueLogTo(kv, sessionLog(BASE_MS + 3));
     await flushPendingLogs();
     expect(kv.data.has(PENDING_LOGS_KEY)).toBe(false);
-    expect(await storedIds()).toEqual(['1', '2', '3']);
+    expect(await storedIds()).toEqual([String(BASE_MS + 1), String(BASE_MS + 2), String(BASE_MS + 3)]);
   });
 
   it('keeps a record queued, with everything behind it, while the database refuses it', async () => {
-    kv.data.set(PENDING_LOGS_KEY, JSON.stringify([sessionLog(1), sessionLog(2)]));
+    kv.data.set(PENDING_LOGS_KEY, JSON.stringify([sessionLog(BASE_MS + 1), sessionLog(BASE_MS + 2)]));
     sqlite.failWhen = (sql) => sql.startsWith('INSERT');
     await flushPendingLogs();
-    expect((await loadQueuedLogsFrom(kv)).map((log) => log.id)).toEqual(['1', '2']);
+    expect((await loadQueuedLogsFrom(kv)).map((log) => log.id)).toEqual([String(BASE_MS + 1), String(BASE_MS + 2)]);
     expect(await storedIds()).toEqual([]);
   });
 

@@ -26,7 +26,7 @@ import {
   saveProfileTo,
   saveUsageTo,
 } from './storedRecords';
-import { must, PLAN, sessionLog } from './testFixtures';
+import { must, PLAN, BASE_MS, sessionLog } from './testFixtures';
 
 const PROFILE = { profiles: ['ADHD', 'GIFTED'], language: 'en', consent_llm_copy: false };
 const ACTIVE = {
@@ -93,11 +93,11 @@ const LOADERS: LoaderCase[] = [
     name: 'pending-log queue',
     key: keys.PENDING_LOGS_KEY,
     load: loadQueuedLogsFrom,
-    valid: [JSON.stringify([sessionLog(1)]), [sessionLog(1)]],
+    valid: [JSON.stringify([sessionLog(BASE_MS + 1)]), [sessionLog(BASE_MS + 1)]],
     absent: [],
     empty: [],
     corrupt: ['not json', []],
-    invalid: [JSON.stringify(sessionLog(1)), []],
+    invalid: [JSON.stringify(sessionLog(BASE_MS + 1)), []],
     unreadable: [],
   },
   {
@@ -275,8 +275,8 @@ describe('running session', () => {
     try {
       expect(await loadActiveSession()).toBeNull();
       expect(store.data.get(keys.ACTIVE_SESSION_KEY)).toBe('{"output":{}}');
-      await saveActiveSessionTo(store, { ...ACTIVE, pausedAtMs: 5, pausedTotalMs: 1000 } as never);
-      expect(await loadActiveSession()).toMatchObject({ pausedAtMs: 5, pausedTotalMs: 1000 });
+      await saveActiveSessionTo(store, { ...ACTIVE, pausedAtMs: ACTIVE.startedAtMs + 5, pausedTotalMs: 1000 } as never);
+      expect(await loadActiveSession()).toMatchObject({ pausedAtMs: ACTIVE.startedAtMs + 5, pausedTotalMs: 1000 });
       await clearActiveSessionFrom(store);
       expect(store.data.has(keys.ACTIVE_SESSION_KEY)).toBe(false);
     } finally {

@@ -25,6 +25,9 @@ export const PLAN: SessionOutput = {
   safety_flags: { overwhelm_alert_threshold: 0.7, mandatory_recovery_block: false },
 };
 
+/** A moment in the range of stored times, for records whose own times only need an order. */
+export const BASE_MS = Date.UTC(2025, 0, 1);
+
 /** A valid finished session started at `timestamp`, its id the decimal text of it. */
 export function sessionLog(timestamp: number, overrides: Partial<SessionLog> = {}): SessionLog {
   return {

@@ -6,9 +6,10 @@ const DONE = Promise.resolve({ ok: true } as const);
 
 /**
  * A session controller running `session` as after a start, over a store that records what it is
- * given: every stored pause change, and the result of the end.
+ * given: every stored pause change, and the result of the end. `refining`: started with its
+ * rewording under way (its own storing is not counted as a pause change).
  */
-export function sessionControlFor(session: ActiveSession) {
+export function sessionControlFor(session: ActiveSession, { refining = false }: { refining?: boolean } = {}) {
   const onPauseChange = vi.fn<(pausedAtMs: number | null, pausedTotalMs: number) => void>();
   const onFinish = vi.fn<(result: { completed: boolean; actualMinutes: number; overwhelmPeak: number }) => void>();
   const store: SessionStore = {
@@ -24,6 +25,9 @@ export function sessionControlFor(session: ActiveSession) {
     saveLog: () => Promise.resolve({ saved: true, queued: false }),
   };
   const controller = new SessionController({ store });
-  controller.restore({ running: session, finished: null, pendingRecovery: false });
+  if (refining) {
+    controller.start(session, true);
+    onPauseChange.mockClear();
+  } else controller.restore({ running: session, finished: null, pendingRecovery: false });
   return { controller, onPauseChange, onFinish };
 }

@@ -86,6 +86,8 @@ const ADDED_KEYS = [
   ...['downloadPrivacy'],
   // Time you can see: the end as a clock time, warnings that last, a block's progress and its next step
   ...['endsAt', 'pausedNow', 'final5m', 'final2m', 'agentBlockProgress', 'agentNextStep', 'agentLastStep'],
+  // The session look the person may hold calm whatever the plan says
+  ...['settingsLookTitle', 'settingsLookPlanned', 'settingsLookCalm', 'settingsLookHint'],
 ];
 const ALL_KEYS = [...EXPECTED_KEYS, ...ADDED_KEYS];
 

@@ -245,6 +245,11 @@ const en = {
     'The app already respects your phone\'s "reduce motion" setting. This switch removes every animation, forever.',
   settingsMotionSystem: 'Follow the phone',
   settingsMotionOff: 'No animations',
+  settingsLookTitle: 'Session look',
+  settingsLookPlanned: 'As planned',
+  settingsLookCalm: 'Always calm',
+  settingsLookHint:
+    'Always calm: quiet colours and a still clock in every session and task block, whatever the plan says.',
   settingsProfilesTitle: 'Your profiles',
   settingsAiTitle: 'AI-assisted messages (on by default)',
   settingsAiHint:
@@ -590,6 +595,11 @@ const es: Strings = {
     'La app ya respeta el ajuste "reducir movimiento" de tu teléfono. Este interruptor quita todas las animaciones, siempre.',
   settingsMotionSystem: 'Según el teléfono',
   settingsMotionOff: 'Sin animaciones',
+  settingsLookTitle: 'Aspecto de la sesión',
+  settingsLookPlanned: 'Según el plan',
+  settingsLookCalm: 'Siempre tranquilo',
+  settingsLookHint:
+    'Siempre tranquilo: colores serenos y un reloj quieto en cada sesión y bloque de tareas, diga lo que diga el plan.',
   settingsProfilesTitle: 'Tus perfiles',
   settingsAiTitle: 'Mensajes asistidos por IA (activados por defecto)',
   settingsAiHint:

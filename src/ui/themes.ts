@@ -107,6 +107,14 @@ export function resolveReduceMotion(pref: MotionPref, systemReduce: boolean): bo
   return pref === 'off' || systemReduce;
 }
 
+/** `planned`: a session or task block takes the look its plan picks; `calm`: always the low-stimulation one. */
+export type SessionLook = 'planned' | 'calm';
+
+/** The look of a session or task block after the person's choice: the planned theme, or the calm one whatever the plan says. */
+export function lookTheme(planned: Theme, look: SessionLook): Theme {
+  return look === 'calm' ? THEMES.low_stim : planned;
+}
+
 /** The theme to draw with: under reduced motion, neither pulse nor shimmer. */
 export function withMotion(theme: Theme, reduceMotion: boolean): Theme {
   if (!reduceMotion || (!theme.motion && !theme.pulse)) return theme;

@@ -100,16 +100,31 @@ describe('decideBootRestore', () => {
     ['recovery', 5 * MINUTE, true, false],
     ['recovery', DAY, false, false],
   ] as const)(
-    'ends an expired %s session (started %i ms ago, flag %s) at home with the flag %s',
+    'ends an expired %s session (started %i ms ago, flag %s) completed with its planned minutes, its summary owed, the flag %s',
     (kind, ago, pendingRecovery, after) => {
       const active = stored(kind, { startedAtMs: NOW - ago });
       expect(decideBootRestore({ hasProfile: true, pendingRecovery, active, nowMs: NOW })).toEqual({
-        action: 'home',
+        action: 'summary',
         pendingRecovery: after,
         clearActive: true,
+        finished: {
+          ...active,
+          completed: true,
+          actualMinutes: active.output.session_config.duration_minutes,
+          overwhelmPeak: 0,
+        },
       });
     },
   );
+
+  it('ends a session whose time ran out counting its pauses, as the clock does', () => {
+    const active = stored('GREEN focus', { startedAtMs: NOW - 20 * MINUTE, pausedTotalMs: 7 * MINUTE });
+    const decision = decideBootRestore({ hasProfile: true, pendingRecovery: false, active, nowMs: NOW });
+    expect(decision).toMatchObject({
+      action: 'summary',
+      finished: { startedAtMs: active.startedAtMs, actualMinutes: 13 },
+    });
+  });
 });
 
 describe('computePendingAfterFinish', () => {
@@ -126,4 +141,19 @@ describe('computePendingAfterFinish', () => {
   ])('recovery %s, mandatory %s, pending %s → %s', (isRecovery, mandatoryRecoveryBlock, pendingRecovery, expected) => {
     expect(computePendingAfterFinish({ isRecovery, mandatoryRecoveryBlock, pendingRecovery })).toBe(expected);
   });
+
+  it.each([
+    // isRecovery, mandatoryRecoveryBlock, pendingRecovery → new flag, once ended with "End and recover"
+    [false, false, false, true],
+    [false, true, true, true],
+    [true, true, false, false],
+    [true, true, true, false],
+  ])(
+    'ended to recover: recovery %s, mandatory %s, pending %s → %s',
+    (isRecovery, mandatoryRecoveryBlock, pendingRecovery, expected) => {
+      expect(
+        computePendingAfterFinish({ isRecovery, mandatoryRecoveryBlock, pendingRecovery, endedToRecover: true }),
+      ).toBe(expected);
+    },
+  );
 });

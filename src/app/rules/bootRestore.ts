@@ -1,4 +1,4 @@
-import { pauseAwareRemainingSec } from '../../lib/sessionClock';
+import { pauseAwareRemainingSec, sessionResult, type SessionResult } from '../../lib/sessionClock';
 
 /** The parts of a stored running session that the restore decision reads. */
 export interface RestorableSession {
@@ -14,7 +14,7 @@ export interface RestorableSession {
 
 export interface BootRestoreInput<S extends RestorableSession> {
   readonly hasProfile: boolean;
-  /** The stored pendingRecovery-recovery flag. */
+  /** The stored pending-recovery flag. */
   readonly pendingRecovery: boolean;
   /** The stored running session, if any. */
   readonly active: S | null | undefined;
@@ -23,6 +23,13 @@ export interface BootRestoreInput<S extends RestorableSession> {
 
 export type BootRestoreDecision<S extends RestorableSession> =
   | { readonly action: 'restore'; readonly pendingRecovery: boolean; readonly clearActive: false; readonly session: S }
+  /** The session ran out while the app was closed: it ended then, and its summary is owed. */
+  | {
+      readonly action: 'summary';
+      readonly pendingRecovery: boolean;
+      readonly clearActive: true;
+      readonly finished: S & SessionResult;
+    }
   | { readonly action: 'home' | 'onboarding'; readonly pendingRecovery: boolean; readonly clearActive: boolean };
 
 export interface FinishInput {
@@ -30,16 +37,22 @@ export interface FinishInput {
   /** The plan's `safety_flags.mandatory_recovery_block`. */
   readonly mandatoryRecoveryBlock: boolean;
   readonly pendingRecovery: boolean;
+  /**
+   * The person ended it with "End and recover", which the overload alert recommends: a focus
+   * session ended so owes the recovery block it was ended for.
+   */
+  readonly endedToRecover?: boolean;
 }
 
-/** The pendingRecovery-recovery flag after a session ends. Only a recovery block ever clears it. */
+/** The pending-recovery flag after a session ends. Only a recovery block ever clears it. */
 export function computePendingAfterFinish({
   isRecovery,
   mandatoryRecoveryBlock,
   pendingRecovery,
+  endedToRecover = false,
 }: FinishInput): boolean {
   if (isRecovery) return false;
-  return mandatoryRecoveryBlock || pendingRecovery;
+  return endedToRecover || mandatoryRecoveryBlock || pendingRecovery;
 }
 
 export function decideBootRestore<S extends RestorableSession>(input: BootRestoreInput<S>): BootRestoreDecision<S> {
@@ -50,28 +63,29 @@ export function decideBootRestore<S extends RestorableSession>(input: BootRestor
   // A session without a profile to return to cannot be resumed, paused or not.
   if (!hasProfile) return { action: 'onboarding', pendingRecovery, clearActive: true };
 
-  const remainingSec = pauseAwareRemainingSec(
-    {
-      startedAtMs: active.startedAtMs,
-      durationSec: active.output.session_config.duration_minutes * 60,
-      pausedAtMs: active.pausedAtMs,
-      pausedTotalMs: active.pausedTotalMs,
-    },
-    nowMs,
-  );
-  if (active.pausedAtMs !== null || remainingSec > 0) {
+  const durationMinutes = active.output.session_config.duration_minutes;
+  const clock = {
+    startedAtMs: active.startedAtMs,
+    durationSec: durationMinutes * 60,
+    pausedAtMs: active.pausedAtMs,
+    pausedTotalMs: active.pausedTotalMs,
+  };
+  if (active.pausedAtMs !== null || pauseAwareRemainingSec(clock, nowMs) > 0) {
     return { action: 'restore', pendingRecovery, clearActive: false, session: active };
   }
 
-  // It ran out while the app was closed: it ends here, without a record or summary, but its
-  // recovery obligation still counts.
+  // It ran out while the app was closed: the person did the whole session, so it ends as one
+  // that ran its time on screen would, completed, and its summary is offered.
+  // Its pauses are not known here: the session screen counts them afresh on every visit as well.
+  const result = sessionResult({ clock, nowMs, completed: true, durationMinutes, pauseCount: 0 });
   return {
-    action: 'home',
+    action: 'summary',
     pendingRecovery: computePendingAfterFinish({
       isRecovery: active.isRecovery,
       mandatoryRecoveryBlock: active.output.safety_flags.mandatory_recovery_block,
       pendingRecovery,
     }),
     clearActive: true,
+    finished: { ...active, ...result },
   };
 }

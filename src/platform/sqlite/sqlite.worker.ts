@@ -13,6 +13,13 @@ const sqliteReady: Promise<Sqlite3Static> = sqlite3InitModule();
 const POOL_CAPACITY = 4;
 // A second tab holding the pool's exclusive handles must not leave the open hanging.
 const INSTALL_TIMEOUT_MS = 8000;
+// Who owns the storage pool. Two tabs setting the pool up at once would each find it empty and
+// each make a database file of their own; with the lock the second one waits instead.
+const POOL_LOCK = 'nivora-sqlite-pool';
+// Long enough for a page that is closing or reloading to let go; a window still open keeps the
+// pool, and this one says so.
+const POOL_LOCK_WAIT_MS = 5000;
+const IN_USE_MESSAGE = 'The database storage is in use by another window of the application';
 
 let pool: Promise<SAHPoolUtil> | undefined;
 
@@ -58,6 +65,29 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   verbosity?: number;
 };
 
+/**
+ * Runs `install` holding the pool's lock, and keeps holding it, for as long as this worker lives,
+ * once the install succeeded: the pool is this window's. A failed install lets go at once. Where
+ * the browser has no Web Locks (or no timed abort to wait with), the install runs as it is.
+ */
+function owningPool<T>(install: () => Promise<T>): Promise<T> {
+  if (!('locks' in navigator) || typeof AbortSignal.timeout !== 'function') return install();
+  return new Promise<T>((resolve, reject) => {
+    navigator.locks
+      .request(POOL_LOCK, { signal: AbortSignal.timeout(POOL_LOCK_WAIT_MS) }, async () => {
+        try {
+          resolve(await install());
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
+        await new Promise<never>(() => undefined);
+      })
+      // Only the wait itself rejects here: the install's own failure is answered above.
+      .catch(() => reject(named(STORAGE_IN_USE, IN_USE_MESSAGE)));
+  });
+}
+
 async function installPool(): Promise<SAHPoolUtil> {
   const sqlite3 = await sqliteReady;
   const options: PoolOptions = {
@@ -71,11 +101,7 @@ async function installPool(): Promise<SAHPoolUtil> {
     verbosity: 0,
   };
   try {
-    const util = await withTimeout(
-      sqlite3.installOpfsSAHPoolVfs(options),
-      INSTALL_TIMEOUT_MS,
-      'The database storage is in use by another window of the application',
-    );
+    const util = await withTimeout(sqlite3.installOpfsSAHPoolVfs(options), INSTALL_TIMEOUT_MS, IN_USE_MESSAGE);
     await util.reserveMinimumCapacity(POOL_CAPACITY);
     return util;
   } catch (error) {
@@ -88,7 +114,7 @@ async function installedPool(): Promise<SAHPoolUtil> {
     // Never fall back to memory: the user's records would vanish on reload.
     throw named(STORAGE_UNAVAILABLE, 'Persistent database storage (OPFS) is not available in this browser');
   }
-  pool ??= installPool();
+  pool ??= owningPool(installPool);
   try {
     return await pool;
   } catch (error) {

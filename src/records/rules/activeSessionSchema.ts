@@ -1,18 +1,19 @@
 import { cardsCopy, SessionOutputSchema, StoredCopySchema, type SessionCopy } from '@nivora/engine';
 import { z } from 'zod/mini';
+import { MESSAGE_TEXT_MAX, StoredDurationSchema, StoredTimeSchema, textsWithin } from './boundedFields';
 import { EnergySchema, SensorySchema } from './recordSchemas';
 
 /** The session on screen now, kept so that a restart can bring it back. */
 export const ActiveSessionSchema = z.object({
-  output: SessionOutputSchema,
-  copy: z.optional(StoredCopySchema),
+  output: SessionOutputSchema.check(textsWithin(MESSAGE_TEXT_MAX)),
+  copy: z.optional(StoredCopySchema.check(textsWithin(MESSAGE_TEXT_MAX))),
   energyPre: EnergySchema,
   sensoryPre: SensorySchema,
   isRecovery: z.boolean(),
-  startedAtMs: z.number(),
+  startedAtMs: StoredTimeSchema,
   // When the current pause began; null while running.
-  pausedAtMs: z._default(z.nullable(z.number()), null),
-  pausedTotalMs: z._default(z.number(), 0),
+  pausedAtMs: z._default(z.nullable(StoredTimeSchema), null),
+  pausedTotalMs: z._default(StoredDurationSchema, 0),
 });
 export type ActiveSession = z.infer<typeof ActiveSessionSchema>;
 export type ActiveSessionInput = z.input<typeof ActiveSessionSchema>;

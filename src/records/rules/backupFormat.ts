@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 import { DiaryEntrySchema, type DiaryEntry } from './diaryRules';
+import { StoredTimeSchema } from './boundedFields';
 import { parseJson } from './jsonText';
 import { SessionLogSchema, UserProfileSchema, type SessionLog, type UserProfile } from './recordSchemas';
 import { SETTING_NAMES, SETTINGS, type BackupSettingName, type BackupSettings } from './settingsTable';
@@ -121,6 +122,12 @@ class Tally {
   }
 }
 
+/** When the file was made, only shown: a text that makes no date within the stored range gives none. */
+function exportTime(text: string): number | null {
+  const parsed = StoredTimeSchema.safeParse(Date.parse(text));
+  return parsed.success ? parsed.data : null;
+}
+
 /**
  * Reads a backup file's text. The whole document is validated before anything is answered; single
  * records that fail inside an otherwise sound document are left out and counted.
@@ -141,9 +148,8 @@ export function parseBackup(text: string): BackupReading {
   if (!body.success) return { ok: false, problem: 'damaged' };
 
   const tally = new Tally();
-  const exportedAtMs = Date.parse(body.data.exported_at);
   const backup: Backup = {
-    exportedAtMs: Number.isFinite(exportedAtMs) ? exportedAtMs : null,
+    exportedAtMs: exportTime(body.data.exported_at),
     profile: tally.profile(body.data.profile),
     settings: tally.settings(body.data.settings),
     sessions: tally.unique(body.data.sessions, SessionLogSchema, (log) => log.id),

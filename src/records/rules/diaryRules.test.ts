@@ -11,9 +11,9 @@ import {
   type DiaryEntry,
 } from './diaryRules';
 import { localDayKey } from './localDay';
-import { local } from '../testFixtures';
+import { BASE_MS, local } from '../testFixtures';
 
-const entry = (day: string, state = 3, at = 0): DiaryEntry => ({ day, at, state, energy: 'GREEN', note: '' });
+const entry = (day: string, state = 3, at = BASE_MS): DiaryEntry => ({ day, at, state, energy: 'GREEN', note: '' });
 /** Entries with these states, newest day first. */
 const withStates = (...states: number[]) =>
   states.map((state, i) => entry(`2025-03-${String(28 - i).padStart(2, '0')}`, state));
@@ -32,7 +32,7 @@ describe('making an entry', () => {
     ['a fractional state', 2.5, 'RED'],
     ['an unknown energy', 3, 'BLUE'],
   ])('fails for %s', (_case, state, energy) => {
-    expect(() => makeDiaryEntry(0, state, energy as never)).toThrow();
+    expect(() => makeDiaryEntry(local(2025, 3, 1), state, energy as never)).toThrow();
   });
 });
 
@@ -47,7 +47,7 @@ describe('cutting a note to 280 units', () => {
     ['one character longer than the limit', `a${'\u0301'.repeat(300)}`, `a${'\u0301'.repeat(279)}`],
   ])('leaves out %s', (_case, note, kept) => {
     expect(fitNote(note)).toBe(kept);
-    expect(makeDiaryEntry(0, 3, 'GREEN', note).note).toBe(kept);
+    expect(makeDiaryEntry(local(2025, 3, 1), 3, 'GREEN', note).note).toBe(kept);
   });
 
   it('always gives a well-formed prefix of at most 280 units', () => {
@@ -66,7 +66,7 @@ describe('cutting a note to 280 units', () => {
 describe('merging', () => {
   it('replaces the entry of the same day and keeps the list newest day first', () => {
     const list = [entry('2025-03-07'), entry('2025-03-05', 2), entry('2025-03-01')];
-    const merged = upsertDiary(list, entry('2025-03-05', 5, 99));
+    const merged = upsertDiary(list, entry('2025-03-05', 5, BASE_MS + 99));
     expect(merged.map((e) => [e.day, e.state])).toEqual([
       ['2025-03-07', 3],
       ['2025-03-05', 5],

@@ -2,6 +2,7 @@ import { EnergySchema, type Energy } from '@nivora/engine';
 import { z } from 'zod/mini';
 import { headOf } from '../../lib/headOf';
 import { roundHalfUp } from '../../lib/roundHalfUp';
+import { boundedText, StoredTimeSchema } from './boundedFields';
 import { localDayKey } from './localDay';
 
 /** The most entries a merged list keeps. */
@@ -14,10 +15,10 @@ export const DayKeySchema = z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/));
 
 export const DiaryEntrySchema = z.object({
   day: DayKeySchema,
-  at: z.number(),
+  at: StoredTimeSchema,
   state: DiaryStateSchema,
   energy: EnergySchema,
-  note: z._default(z.string().check(z.maxLength(DIARY_NOTE_MAX)), ''),
+  note: z._default(boundedText(DIARY_NOTE_MAX), ''),
 });
 export type DiaryEntry = z.infer<typeof DiaryEntrySchema>;
 

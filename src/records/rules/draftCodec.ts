@@ -1,5 +1,6 @@
 import { EnergySchema, LangSchema, ProfileIdSchema, SensorySchema } from '@nivora/engine';
 import { z } from 'zod/mini';
+import { StoredTimeSchema } from './boundedFields';
 import { parseJson } from './jsonText';
 
 export const DRAFT_VERSION = 1;
@@ -24,7 +25,7 @@ export type PrecheckDraft = z.infer<typeof PrecheckDraftSchema>;
 
 const DraftEnvelopeSchema = z.object({
   version: z.number().check(z.int(), z.positive()),
-  updatedAtMs: z.number(),
+  updatedAtMs: StoredTimeSchema,
   data: z.unknown(),
 });
 

@@ -9,7 +9,7 @@ import {
   recentChronological,
   totalMinutes,
 } from './historyStats';
-import { local, must, sessionLog } from '../testFixtures';
+import { local, must, BASE_MS, sessionLog } from '../testFixtures';
 
 describe('daily series', () => {
   it.each([0, -3, 0.9])('with %s days gives one bucket, today', (days) => {
@@ -75,24 +75,31 @@ describe('bars', () => {
 describe('energy and completion', () => {
   it('counts energy changes and their sum', () => {
     const logs = [
-      sessionLog(1, { energy_pre: 'RED', energy_post: 'GREEN' }),
-      sessionLog(2, { energy_pre: 'GREEN', energy_post: 'YELLOW' }),
-      sessionLog(3, { energy_pre: 'YELLOW', energy_post: 'YELLOW' }),
+      sessionLog(BASE_MS + 1, { energy_pre: 'RED', energy_post: 'GREEN' }),
+      sessionLog(BASE_MS + 2, { energy_pre: 'GREEN', energy_post: 'YELLOW' }),
+      sessionLog(BASE_MS + 3, { energy_pre: 'YELLOW', energy_post: 'YELLOW' }),
     ];
     expect(energyFlow(logs)).toEqual({ up: 1, same: 1, down: 1, net: 1 });
   });
 
   it('rounds the completion percentage half up', () => {
-    const logs = Array.from({ length: 8 }, (_, i) => sessionLog(i, { completed: i === 0 }));
+    const logs = Array.from({ length: 8 }, (_, i) => sessionLog(BASE_MS + i, { completed: i === 0 }));
     expect(completionStats(logs)).toEqual({ total: 8, completed: 1, early: 7, pct: 13 });
     expect(completionStats([])).toEqual({ total: 0, completed: 0, early: 0, pct: 0 });
   });
 
   it('gives the newest records oldest first, without touching the list', () => {
-    const newestFirst = [sessionLog(3), sessionLog(2), sessionLog(1)];
-    expect(recentChronological(newestFirst).map((log) => log.id)).toEqual(['1', '2', '3']);
-    expect(recentChronological(newestFirst, 2).map((log) => log.id)).toEqual(['2', '3']);
+    const newestFirst = [sessionLog(BASE_MS + 3), sessionLog(BASE_MS + 2), sessionLog(BASE_MS + 1)];
+    expect(recentChronological(newestFirst).map((log) => log.id)).toEqual([
+      String(BASE_MS + 1),
+      String(BASE_MS + 2),
+      String(BASE_MS + 3),
+    ]);
+    expect(recentChronological(newestFirst, 2).map((log) => log.id)).toEqual([
+      String(BASE_MS + 2),
+      String(BASE_MS + 3),
+    ]);
     expect(recentChronological(newestFirst, -1)).toEqual([]);
-    expect(newestFirst[0]?.id).toBe('3');
+    expect(newestFirst[0]?.id).toBe(String(BASE_MS + 3));
   });
 });

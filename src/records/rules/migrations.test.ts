@@ -11,7 +11,7 @@ import {
   userVersionStatement,
   type Migration,
 } from './migrations';
-import { sessionLog } from '../testFixtures';
+import { BASE_MS, sessionLog } from '../testFixtures';
 
 const ids = (list: readonly Migration[]) => list.map((migration) => migration.id);
 
@@ -58,10 +58,15 @@ describe('snapshot codec', () => {
   });
 
   it('reads back the valid records of what it wrote, in order', () => {
-    const logs = [sessionLog(2), sessionLog(1, { completed: false })];
+    const logs = [sessionLog(BASE_MS + 2), sessionLog(BASE_MS + 1, { completed: false })];
     expect(decodeSnapshot(encodeSnapshot(logs))).toEqual(logs);
-    const mixed = JSON.stringify([sessionLog(1), { ...sessionLog(2), id: '' }, 7, sessionLog(3)]);
-    expect(decodeSnapshot(mixed).map((log) => log.id)).toEqual(['1', '3']);
+    const mixed = JSON.stringify([
+      sessionLog(BASE_MS + 1),
+      { ...sessionLog(BASE_MS + 2), id: '' },
+      7,
+      sessionLog(BASE_MS + 3),
+    ]);
+    expect(decodeSnapshot(mixed).map((log) => log.id)).toEqual([String(BASE_MS + 1), String(BASE_MS + 3)]);
   });
 
   it.each([null, undefined, '', '{', '{"0":{}}', 'null'])('reads %j as no records', (text) => {

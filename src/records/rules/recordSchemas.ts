@@ -1,5 +1,6 @@
 import { EnergySchema, LangSchema, ProfileIdSchema, SensorySchema } from '@nivora/engine';
 import { z } from 'zod/mini';
+import { boundedText, CARD_ID_MAX, RECORD_ID_MAX, StoredTimeSchema } from './boundedFields';
 
 export { EnergySchema, LangSchema, SensorySchema };
 export const SoundBySchema = z.enum(['self', 'app']);
@@ -9,6 +10,9 @@ export const FontScaleIdSchema = z.enum(['small', 'normal', 'large', 'xlarge']);
 export type FontScaleId = z.infer<typeof FontScaleIdSchema>;
 
 export const MotionPrefSchema = z.enum(['system', 'off']);
+
+/** `planned`: a session takes the look its plan picks; `calm`: always the low-stimulation look. */
+export const SessionLookSchema = z.enum(['planned', 'calm']);
 
 export const UserProfileSchema = z.object({
   // The first profile is the primary one, the rest are secondary.
@@ -20,12 +24,16 @@ export const UserProfileSchema = z.object({
 export type UserProfile = z.infer<typeof UserProfileSchema>;
 export type UserProfileInput = z.input<typeof UserProfileSchema>;
 
+/** The most card ids a session record's stack keeps. */
+export const STIMULUS_PACK_MAX = 32;
+
 /** One finished session, as kept in the database, the pending queue and migration snapshots. */
 export const SessionLogSchema = z.object({
-  id: z.string().check(z.minLength(1)),
-  timestamp: z.number(),
-  protocol_id: z.string().check(z.minLength(1)),
-  stimulus_pack: z.array(z.string()),
+  id: boundedText(RECORD_ID_MAX, 1),
+  timestamp: StoredTimeSchema,
+  protocol_id: boundedText(CARD_ID_MAX, 1),
+  // A plan's stack holds a few cards; far more is no record the app wrote.
+  stimulus_pack: z.array(boundedText(CARD_ID_MAX)).check(z.maxLength(STIMULUS_PACK_MAX)),
   planned_minutes: z.number().check(z.int(), z.gte(0)),
   actual_minutes: z.number().check(z.int(), z.gte(0)),
   energy_pre: EnergySchema,

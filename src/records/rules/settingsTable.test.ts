@@ -7,6 +7,7 @@ const VALUES = {
   motionPref: ['system', 'off'],
   dndMode: [true, false],
   usageConsent: [true, false],
+  sessionLook: ['planned', 'calm'],
 } as const;
 
 describe('the settings table', () => {
@@ -28,6 +29,7 @@ describe('the settings table', () => {
       motion_pref: 'system',
       dnd_mode: true,
       usage_consent: false,
+      session_look: 'planned',
     });
     expect(settingOfBackupName('dnd_mode')).toBe('dndMode');
   });

@@ -1,11 +1,12 @@
 import { z } from 'zod/mini';
-import { FontScaleIdSchema, MotionPrefSchema, SoundBySchema } from './recordSchemas';
+import { FontScaleIdSchema, MotionPrefSchema, SessionLookSchema, SoundBySchema } from './recordSchemas';
 import {
   DND_MODE_KEY,
   FONT_SCALE_KEY,
   INTRO_SEEN_KEY,
   MOTION_PREF_KEY,
   PENDING_RECOVERY_KEY,
+  SESSION_LOOK_KEY,
   SOUND_BY_KEY,
   USAGE_CONSENT_KEY,
   USAGE_KEY,
@@ -81,6 +82,7 @@ export const SETTINGS = {
     decode: (text) => text !== 'false',
   }),
   usageConsent: setting('usage_consent', { ...trueFlag(USAGE_CONSENT_KEY, false), removesWith: [USAGE_KEY] }),
+  sessionLook: setting('session_look', word(SESSION_LOOK_KEY, SessionLookSchema, 'planned')),
 };
 
 export type SettingName = keyof typeof SETTINGS;

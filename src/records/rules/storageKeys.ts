@@ -8,6 +8,7 @@ export const SOUND_BY_KEY = 'nivora.sound_by.v1';
 export const FONT_SCALE_KEY = 'nivora.font_scale.v1';
 export const MOTION_PREF_KEY = 'nivora.motion_pref.v1';
 export const DND_MODE_KEY = 'nivora.dnd_mode.v1';
+export const SESSION_LOOK_KEY = 'nivora.session_look.v1';
 export const USAGE_CONSENT_KEY = 'nivora.usage_consent.v1';
 export const USAGE_KEY = 'nivora.usage.v1';
 export const UPDATE_SEEN_KEY = 'nivora.update_seen.v1';

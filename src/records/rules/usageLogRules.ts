@@ -1,6 +1,7 @@
 import { EnergySchema, SensorySchema, UiModeSchema, type Energy } from '@nivora/engine';
 import { z } from 'zod/mini';
 import { roundHalfUp } from '../../lib/roundHalfUp';
+import { boundedText, CARD_ID_MAX, StoredTimeSchema } from './boundedFields';
 
 export const USAGE_VERSION = 1;
 /** The most events the log keeps; the oldest go first. */
@@ -16,13 +17,15 @@ export const UsageKindSchema = z.enum([
   'settings_changed',
 ]);
 
+const SETTING_NAME_MAX = 24;
+
 const minutes = z.number().check(z.int(), z.gte(0), z.lte(240));
 
 export const UsageEventSchema = z.object({
   v: z.literal(USAGE_VERSION),
-  at: z.number().check(z.int(), z.gte(0)),
+  at: StoredTimeSchema.check(z.int()),
   kind: UsageKindSchema,
-  protocol_id: z.optional(z.string().check(z.maxLength(24))),
+  protocol_id: z.optional(boundedText(CARD_ID_MAX)),
   ui_mode: z.optional(UiModeSchema),
   planned_minutes: z.optional(minutes),
   actual_minutes: z.optional(minutes),
@@ -31,7 +34,7 @@ export const UsageEventSchema = z.object({
   energy_pre: z.optional(EnergySchema),
   energy_post: z.optional(EnergySchema),
   sensory_state: z.optional(SensorySchema),
-  setting: z.optional(z.string().check(z.maxLength(24))),
+  setting: z.optional(boundedText(SETTING_NAME_MAX)),
 });
 export type UsageEvent = z.infer<typeof UsageEventSchema>;
 

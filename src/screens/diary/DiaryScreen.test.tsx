@@ -61,7 +61,7 @@ const TEXTS = {
 
 const day = (key: string, state: number, extra: Partial<DiaryEntry> = {}): DiaryEntry => ({
   day: key,
-  at: 1,
+  at: local(2025, 3, 1),
   state,
   energy: 'GREEN',
   note: '',

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { DiaryEntry } from '../../records/rules/diaryRules';
 import { canSave, diaryReducer, INITIAL_DIARY, type DiaryScreenState } from './useDiary';
 
-const TODAY: DiaryEntry = { day: '2025-03-31', at: 5, state: 4, energy: 'GREEN', note: 'kept' };
+const TODAY: DiaryEntry = {
+  day: '2025-03-31',
+  at: new Date(2025, 2, 31, 9).getTime(),
+  state: 4,
+  energy: 'GREEN',
+  note: 'kept',
+};
 const loaded = (entries: DiaryEntry[]): DiaryScreenState =>
   diaryReducer(INITIAL_DIARY, { type: 'loaded', entries, nowMs: new Date(2025, 2, 31, 12).getTime() });
 

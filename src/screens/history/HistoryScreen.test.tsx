@@ -6,6 +6,7 @@ import type { MemorySqliteAccess } from '../../platform/testing';
 import { renderScreen } from '../../testing/renderScreen';
 import { fontOf } from '../../testing/testStyles';
 import { HistoryScreen } from './HistoryScreen';
+import { DB_NAME } from '../../platform/sqlite/databaseName';
 import type { SessionLog } from '../../records/rules/recordSchemas';
 import { local, pinDate, sessionLog, storedDatabase } from '../../records/testFixtures';
 
@@ -156,6 +157,30 @@ describe('history over stored sessions', () => {
     const cards = screen.getAllByText(/^\d+\/15 min$/).map((text) => text.textContent);
     expect(cards).toEqual(['3/15 min', '2/15 min']);
     expect(screen.getByText(/(11:59\sPM|23:59)/)).toBeTruthy();
+  });
+});
+
+describe('rows that cannot be drawn', () => {
+  it('leaves out rows stored with a time beyond any date or a card id of 100,000 characters, and shows the rest', async () => {
+    const kept = sessionLog(local(2025, 3, 31, 8), { actual_minutes: 7 });
+    const sqlite = await storedDatabase({ sessions: [kept] });
+    const db = await sqlite.open(DB_NAME);
+    const row = (id: string, timestamp: number, protocol = 'ADHD-02') =>
+      db.run(`INSERT INTO sessions VALUES (?, ?, ?, '["ADHD-02"]', 15, 12, 'GREEN', 'GREEN', 'OK', 0, 1)`, [
+        id,
+        timestamp,
+        protocol,
+      ]);
+    await row('far', 1e16);
+    await row('before', -1e16);
+    await row('long', local(2025, 3, 31, 9), 'A'.repeat(100_000));
+    const errors = vi.spyOn(console, 'error');
+    await openHistory('en', sqlite);
+    await ready();
+    expect(screen.getAllByText(/^\d+\/15 min$/).map((text) => text.textContent)).toEqual(['7/15 min']);
+    expect(screen.getByText('Sessions: 1')).toBeTruthy();
+    expect(screen.getByText('Minutes today: 7')).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

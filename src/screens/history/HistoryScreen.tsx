@@ -37,6 +37,11 @@ type HistoryState =
   | { status: 'ready'; sessions: SessionLog[]; today: TodayTotals }
   | { status: 'error'; failure: unknown };
 
+/** A session whose start makes no date cannot be drawn: it is left out rather than fail the screen. */
+function canDraw(session: SessionLog): boolean {
+  return Number.isFinite(new Date(session.timestamp).getTime());
+}
+
 /** Loads once on opening and again on each retry; answers that come after the screen closed are dropped. */
 function useHistory(): { state: HistoryState; retry: () => void } {
   const [attempt, setAttempt] = useState(0);
@@ -47,7 +52,7 @@ function useHistory(): { state: HistoryState; retry: () => void } {
       if (!open) return;
       setState(
         read.ok
-          ? { status: 'ready', sessions: read.sessions, today: read.today }
+          ? { status: 'ready', sessions: read.sessions.filter(canDraw), today: read.today }
           : { status: 'error', failure: read.cause },
       );
     });

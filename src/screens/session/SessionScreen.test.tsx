@@ -87,11 +87,9 @@ function advance(ms: number) {
 
 async function openSession(session: ActiveSession, options: OpenOptions = {}) {
   // What the controller stores is what the root would have been told: each pause change, the end.
-  const { controller, onPauseChange, onFinish } = sessionControlFor(session);
-  if (options.copyRefining) {
-    controller.start(session, true);
-    onPauseChange.mockClear();
-  }
+  const { controller, onPauseChange, onFinish } = sessionControlFor(session, {
+    refining: options.copyRefining ?? false,
+  });
   const ui = (props: Change = {}) => {
     const merged = { ...options, ...props };
     return (

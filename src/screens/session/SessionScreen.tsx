@@ -11,7 +11,7 @@ import { strings, warningLabel, type Strings } from '../../ui/strings';
 import { fillPlaceholders } from '../../shared/fillPlaceholders';
 import { ScreenTitle } from '../../ui/ScreenPage';
 import { ThemeProvider, useTheme } from '../../ui/theme';
-import { THEMES, withMotion, type Theme } from '../../ui/themes';
+import { lookTheme, THEMES, withMotion, type SessionLook, type Theme } from '../../ui/themes';
 import { ClockFace } from './ClockFace';
 import { RemainingShape } from './RemainingShape';
 import { formatClock } from '../../lib/clockText';
@@ -27,6 +27,8 @@ export interface SessionScreenProps {
   lang: Lang;
   soundBy: SoundBy;
   dndMode?: boolean;
+  /** `calm` draws every session in the low-stimulation look, whatever its plan picks; `planned` when not given. */
+  look?: SessionLook;
 }
 
 /** Runs one focus session or recovery block, drawn with the theme of its plan's interface mode. */
@@ -35,7 +37,8 @@ export function SessionScreen(props: SessionScreenProps) {
   const { running, copyRefining } = useSyncExternalStore(props.control.subscribe, props.control.getSnapshot);
   // Only before a start: the root shows this screen for a running session.
   if (!running) return null;
-  const theme = withMotion(THEMES[running.session.output.session_config.ui_mode], reduceMotion);
+  const planned = THEMES[running.session.output.session_config.ui_mode];
+  const theme = withMotion(lookTheme(planned, props.look ?? 'planned'), reduceMotion);
   return (
     <ThemeProvider value={theme}>
       <SessionPage {...props} run={running} copyRefining={copyRefining} />
@@ -126,7 +129,7 @@ function SessionPage({ control, run, lang, soundBy, dndMode = false, copyRefinin
       {run.dialog === 'overload' ? (
         <DangerDialog title={s.overwhelmTitle} onRequestClose={control.resume} returnFocusTo={returnFocus}>
           <Text style={body}>{s.overwhelmMsg}</Text>
-          <Button label={s.endAndRecover} onPress={control.finish} />
+          <Button label={s.endAndRecover} onPress={control.finishToRecover} />
           <Button label={s.keepGoing} variant="ghost" onPress={control.resume} />
         </DangerDialog>
       ) : null}

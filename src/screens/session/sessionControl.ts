@@ -34,6 +34,8 @@ export interface SessionControl {
   resume(): void;
   /** Ends the session as not completed. */
   finish(): void;
+  /** "End and recover": ends it as not completed, with a recovery block to come after a focus session. */
+  finishToRecover(): void;
 }
 
 /** Gives the control the screen's opening, closing and ticks. */

@@ -19,7 +19,7 @@ const listDiary = async () => {
   return read.ok ? read.entries : [];
 };
 import { buildBackup, type BackupContents } from '../../records/rules/backupFormat';
-import { local, sessionLog } from '../../records/testFixtures';
+import { local, BASE_MS, sessionLog } from '../../records/testFixtures';
 import { renderScreen } from '../../testing/renderScreen';
 import { strings } from '../../ui/strings';
 import { DataCard } from './DataCard';
@@ -39,7 +39,14 @@ const press = (name: string) => fireEvent.click(screen.getByRole('button', { nam
 
 const CONTENTS: BackupContents = {
   profile: { profiles: ['GIFTED'], language: 'en', consent_llm_copy: true },
-  settings: { sound_by: 'app', font_scale: 'large', motion_pref: 'system', dnd_mode: true, usage_consent: false },
+  settings: {
+    sound_by: 'app',
+    font_scale: 'large',
+    motion_pref: 'system',
+    dnd_mode: true,
+    usage_consent: false,
+    session_look: 'calm',
+  },
   sessions: [sessionLog(local(2025, 3, 4, 9)), sessionLog(local(2025, 3, 5, 9))],
   diary: [
     { day: '2025-03-04', at: local(2025, 3, 4, 21), state: 3, energy: 'GREEN', note: '' },
@@ -68,7 +75,7 @@ describe('export', () => {
   ] as const)('%s', async (_case, outcome, dbFails, line) => {
     const share = Object.assign(new FakeShareSheet(), { outcome });
     const { fakes } = renderScreen(card().ui, { fakes: { share } });
-    await insertSession(sessionLog(1_000));
+    await insertSession(sessionLog(BASE_MS + 1_000));
     fakes.sqlite.failWhen = dbFails ? (sql) => sql.startsWith('SELECT') : undefined;
     press(en.dataExport);
     expect(screen.getByRole('button', { name: en.dataExport }).getAttribute('aria-disabled')).toBe('true');
@@ -84,7 +91,7 @@ describe('restore', () => {
   it('shows what the backup holds, and restores it only once confirmed, then reports what was added and kept', async () => {
     const { ui, onRestored } = card();
     const { fakes } = renderScreen(ui);
-    await insertSession(CONTENTS.sessions[0] ?? sessionLog(0));
+    await insertSession(CONTENTS.sessions[0] ?? sessionLog(BASE_MS + 0));
 
     fakes.filePicker.choose('backup.json', BACKUP);
     press(en.dataRestore);
@@ -146,8 +153,8 @@ describe('restore', () => {
 
 describe('deleting everything', () => {
   async function storeSomething() {
-    await insertSession(sessionLog(1_000));
-    await saveDiaryEntry({ day: '2025-03-05', at: 1, state: 3, energy: 'GREEN', note: 'mine' });
+    await insertSession(sessionLog(BASE_MS + 1_000));
+    await saveDiaryEntry({ day: '2025-03-05', at: local(2025, 3, 5, 21), state: 3, energy: 'GREEN', note: 'mine' });
     await saveProfile({ profiles: ['ASD'], language: 'en' });
   }
 

@@ -15,6 +15,7 @@ const DEFAULTS: Settings = {
   motionPref: 'system',
   dndMode: true,
   usageConsent: true,
+  sessionLook: 'planned',
 };
 const PROFILE: UserProfile = { profiles: ['ASD', 'ADHD'], language: 'es', consent_llm_copy: true };
 

@@ -94,6 +94,20 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </Card>
 
       <Card>
+        <CardTitle>{s.settingsLookTitle}</CardTitle>
+        <ChipGroup
+          label={s.settingsLookTitle}
+          options={(['planned', 'calm'] as const).map((look) => ({
+            key: look,
+            label: look === 'planned' ? s.settingsLookPlanned : s.settingsLookCalm,
+            active: props.settings.sessionLook === look,
+            onPress: () => props.onSettingChange('sessionLook', look),
+          }))}
+        />
+        <CardText dim>{s.settingsLookHint}</CardText>
+      </Card>
+
+      <Card>
         <CardTitle>{s.settingsProfilesTitle}</CardTitle>
         <ChipGroup
           label={s.settingsProfilesTitle}

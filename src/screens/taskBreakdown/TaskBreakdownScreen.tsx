@@ -30,7 +30,7 @@ import { planEndpoint, resolvePlan } from '../../services/planRefinement';
 import { MAX_TASK_CHARS } from '../../shared/planExchange';
 import { strings } from '../../ui/strings';
 import { ThemeProvider, useTheme } from '../../ui/theme';
-import { DEFAULT_THEME } from '../../ui/themes';
+import { DEFAULT_THEME, lookTheme, type SessionLook } from '../../ui/themes';
 import { useFormDraft } from '../common/useFormDraft';
 import { BlockPhase } from './BlockPhase';
 import { PlanDonePhase } from './PlanDonePhase';
@@ -54,6 +54,8 @@ export interface AgentScreenProps {
   aiEndpoint?: string;
   /** Told true when a block starts and false when it ends or the screen closes (the root holds updates meanwhile). */
   onBlockRunningChange?: (running: boolean) => void;
+  /** `calm` draws a running block in the low-stimulation look; `planned` when not given. */
+  sessionLook?: SessionLook;
 }
 
 /** Write a task down, correct the plan made of it, then run it one timed step at a time. */
@@ -73,6 +75,7 @@ function TaskBreakdown({
   onBack,
   aiEndpoint = BUILD_PLAN_ENDPOINT,
   onBlockRunningChange,
+  sessionLook = 'planned',
 }: AgentScreenProps) {
   const s = strings(lang);
   const draft = useFormDraft(TASK_DRAFT_ID, TaskStateSchema, INITIAL_TASK_STATE);
@@ -217,6 +220,15 @@ function TaskBreakdown({
     view = <PlanDonePhase s={s} plan={task.plan} onStartOver={again} onBack={onBack} />;
   }
 
+  // A running block takes the look chosen for sessions; writing and correcting the plan keep the balanced one.
+  return (
+    <ThemeProvider value={inFocus ? lookTheme(DEFAULT_THEME, sessionLook) : DEFAULT_THEME}>
+      <PhasePage>{view}</PhasePage>
+    </ThemeProvider>
+  );
+}
+
+function PhasePage({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
     <ScrollView
@@ -225,7 +237,7 @@ function TaskBreakdown({
       // A tap on a control while the keyboard is open acts on the control at once.
       keyboardShouldPersistTaps="handled"
     >
-      {view}
+      {children}
     </ScrollView>
   );
 }
