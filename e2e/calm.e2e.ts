@@ -13,6 +13,7 @@ import {
   patchDatabaseWorker,
   seedRecords,
   startSession,
+  queryDatabase,
   storedValue,
 } from './appHarness';
 import { buildVariant, serveBuild, type Running } from './builds';
@@ -208,15 +209,19 @@ describe('"End and recover"', () => {
       await page.getByText(s.recoveryPending).first().waitFor();
       expect(await button(page, s.startRecovery).isVisible()).toBe(true);
       expect(await page.getByRole('button', { name: s.recoveryPending, exact: true }).isDisabled()).toBe(true);
-      expect(await storedValue(page, KEYS.pending)).toBe('true');
       await noAxeViolations(page);
+      // Stored: it is there again after a reload.
+      await page.reload();
+      await page.getByText(s.recoveryPending).first().waitFor();
 
       await button(page, s.startRecovery).click();
       await page.getByText(s.breathingHint).first().waitFor();
       await endAndRecover(page, lang);
       await expect.poll(() => home(page, lang).isEnabled()).toBe(true);
       expect(await page.getByText(s.recoveryPending).count()).toBe(0);
-      expect(await storedValue(page, KEYS.pending)).toBeNull();
+      await page.reload();
+      await expect.poll(() => home(page, lang).isEnabled()).toBe(true);
+      expect(await page.getByText(s.recoveryPending).count()).toBe(0);
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -252,7 +257,8 @@ describe('an always-calm session look', () => {
       await expect
         .poll(() => looks.getByRole('radio', { name: s.settingsLookCalm, exact: true }).isChecked())
         .toBe(true);
-      expect(await storedValue(page, 'nivora.session_look.v1')).toBe('calm');
+      // The setting's copy in the key-value store follows its write to the database.
+      await expect.poll(() => storedValue(page, 'nivora.session_look.v1')).toBe('calm');
       await noAxeViolations(page);
       const [download] = await Promise.all([page.waitForEvent('download'), button(page, s.dataExport).click()]);
       const exported = await readFile((await download.path()) ?? '', 'utf8');
@@ -306,13 +312,11 @@ describe('a second press on "Start session"', () => {
       return at;
     });
     await page.getByRole('timer').waitFor();
-    await expect
-      .poll(
-        async () =>
-          (JSON.parse((await storedValue(page, KEYS.active)) ?? '{}') as { startedAtMs?: number }).startedAtMs,
-      )
-      .toBeLessThanOrEqual(between);
     expect(errors).toEqual([]);
+    const [stored] = await queryDatabase(context, `SELECT value FROM records WHERE key = '${KEYS.active}'`);
+    expect((JSON.parse(String(stored?.value ?? '{}')) as { startedAtMs?: number }).startedAtMs).toBeLessThanOrEqual(
+      between,
+    );
     await context.close();
   });
 });
