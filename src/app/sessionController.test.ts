@@ -287,4 +287,24 @@ describe('the session controller’s rewording and listeners', () => {
     });
     expect(heard).toHaveBeenCalledTimes(3);
   });
+
+  it('drops the indicator of a rewording that settled before the running session was stored', async () => {
+    const controller = new SessionController();
+    const session = buildRunningSession({
+      profile: { ...PROFILE, profiles: ['ADHD'] },
+      energy: 'GREEN',
+      sensory: 'OK',
+      recovery: false,
+      nowMs: START,
+    });
+    if (!session) throw new Error('no plan');
+    controller.start(session, true);
+    // A refused request answers before the store does.
+    controller.refiningSettled(START);
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({
+      copyRefining: false,
+      running: { session: { startedAtMs: START } },
+    });
+  });
 });

@@ -156,7 +156,9 @@ export class SessionController {
       const stored = this.starting;
       if (stored?.startedAtMs !== session.startedAtMs) return;
       this.starting = null;
-      this.set({ running: openRun(stored, this.now()), finished: null, copyRefining: refining });
+      // A rewording that failed at once (the server down) has settled already.
+      const stillRefining = this.refiningFor === session.startedAtMs;
+      this.set({ running: openRun(stored, this.now()), finished: null, copyRefining: stillRefining });
     });
     return true;
   }
