@@ -257,19 +257,24 @@ describe('the session controller over the stored records', () => {
   });
 });
 
+function greenSession() {
+  const session = buildRunningSession({
+    profile: { ...PROFILE, profiles: ['ADHD'] },
+    energy: 'GREEN',
+    sensory: 'OK',
+    recovery: false,
+    nowMs: START,
+  });
+  if (!session) throw new Error('no plan');
+  return session;
+}
+
 describe('the session controller’s rewording and listeners', () => {
   it('takes reworded messages only for the session they were asked for, and tells its listeners', async () => {
     const controller = new SessionController();
     const heard = vi.fn();
     controller.subscribe(heard);
-    const session = buildRunningSession({
-      profile: { ...PROFILE, profiles: ['ADHD'] },
-      energy: 'GREEN',
-      sensory: 'OK',
-      recovery: false,
-      nowMs: START,
-    });
-    if (!session) throw new Error('no plan');
+    const session = greenSession();
     controller.start(session, true);
     await settle();
     const copy = { ...cardsCopy(session.output), source: 'llm' as const, pre_en: 'Reworded.' };
@@ -290,14 +295,7 @@ describe('the session controller’s rewording and listeners', () => {
 
   it('drops the indicator of a rewording that settled before the running session was stored', async () => {
     const controller = new SessionController();
-    const session = buildRunningSession({
-      profile: { ...PROFILE, profiles: ['ADHD'] },
-      energy: 'GREEN',
-      sensory: 'OK',
-      recovery: false,
-      nowMs: START,
-    });
-    if (!session) throw new Error('no plan');
+    const session = greenSession();
     controller.start(session, true);
     // A refused request answers before the store does.
     controller.refiningSettled(START);
