@@ -34,16 +34,20 @@ export const TimeDisc = memo(function TimeDisc({ fraction, stage, size, testID }
   const half = size / 2;
   const dial = { width: size, height: size, borderRadius: half };
   const clip = { width: half, height: size };
+  // A full dial is one plain disc: two turned halves would leave a hairline seam down its middle.
+  const full = angle >= 360;
   return (
-    <View aria-hidden testID={testID} style={[styles.dial, dial, { backgroundColor: theme.cardBorder }]}>
+    <View aria-hidden testID={testID} style={[styles.dial, dial, { backgroundColor: full ? fill : theme.cardBorder }]}>
       {/* Right half: a disc whose left half is painted, turned clockwise into view. */}
-      <View style={[styles.clip, clip, { left: half }]}>
-        <View style={[styles.rotor, dial, { left: -half, transform: [{ rotate: `${Math.min(angle, 180)}deg` }] }]}>
-          <View style={[clip, { backgroundColor: fill }]} />
+      {full ? null : (
+        <View style={[styles.clip, clip, { left: half }]}>
+          <View style={[styles.rotor, dial, { left: -half, transform: [{ rotate: `${Math.min(angle, 180)}deg` }] }]}>
+            <View style={[clip, { backgroundColor: fill }]} />
+          </View>
         </View>
-      </View>
+      )}
       {/* Left half: the same with the right half painted, once more than half is left. */}
-      {angle > 180 ? (
+      {angle > 180 && !full ? (
         <View style={[styles.clip, clip, { left: 0 }]}>
           <View style={[styles.rotor, dial, { left: 0, transform: [{ rotate: `${angle - 180}deg` }] }]}>
             <View style={[clip, { marginLeft: half, backgroundColor: fill }]} />
