@@ -30,7 +30,8 @@ function endTimeText(ms: number, lang: Lang): string {
     minute: '2-digit',
     hourCycle: PHONE_HOUR_CYCLE,
   }));
-  return format.format(ms);
+  // One clock time never breaks across lines ("7:55 a. m." would leave "m." alone at large text).
+  return format.format(ms).replace(/\s/gu, '\u00a0');
 }
 
 function stageLine(stage: ShapeStage, s: Strings): string | null {
