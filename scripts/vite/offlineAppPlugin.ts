@@ -3,7 +3,7 @@ import { rolldown } from 'rolldown';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import appConfig from '../../app.config.json' with { type: 'json' };
-import { resolveOptions } from './resolveOptions.ts';
+import { appAliases, resolveOptions } from './resolveOptions.ts';
 
 /** The push listener the generated service worker loads (src/pushWorker.ts, bundled on its own). */
 export const PUSH_WORKER_FILE = 'push-worker.js';
@@ -17,7 +17,7 @@ function pushWorkerPlugin(): Plugin {
     name: 'nivora-push-worker',
     apply: 'build',
     async generateBundle() {
-      const bundle = await rolldown({ input: PUSH_WORKER_SOURCE, platform: 'browser', resolve: resolveOptions });
+      const bundle = await rolldown({ input: PUSH_WORKER_SOURCE, platform: 'browser', resolve: { alias: appAliases, extensions: resolveOptions.extensions } });
       try {
         const { output } = await bundle.generate({ format: 'iife', minify: true });
         this.emitFile({ type: 'asset', fileName: PUSH_WORKER_FILE, source: output[0].code });
