@@ -28,11 +28,10 @@ export default defineConfig({
           name: 'dom',
           testTimeout: TEST_TIMEOUT_MS,
           environment: 'jsdom',
-          server: { deps: { inline: ['react-native-web', '@testing-library/preact'] } },
-          alias: [
-            { find: /^@testing-library\/react$/, replacement: '@testing-library/preact' },
-            { find: /^react-native$/, replacement: 'react-native-web/dist/index.js' },
-          ],
+          // react-native-web's ES build, run through the aliases above: its CommonJS build would
+          // load React itself.
+          server: { deps: { inline: ['react-native-web'] } },
+          alias: [{ find: /^react-native$/, replacement: 'react-native-web/dist/index.js' }],
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/domSetup.ts'],
         },

@@ -1,5 +1,4 @@
 import type { Lang } from '@nivora/engine';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Root } from './app/Root';
 import { runStartup, type StartupResult } from './app/startup';
@@ -33,9 +32,7 @@ export function mountApp(container: HTMLElement, databaseOpened: Promise<void>):
     if (drawn) return;
     drawn = true;
     createRoot(container).render(
-      <StrictMode>
-        {started ? <Root started={started} bootLang={bootLang} /> : <Root startup={startup} bootLang={bootLang} />}
-      </StrictMode>,
+      started ? <Root started={started} bootLang={bootLang} /> : <Root startup={startup} bootLang={bootLang} />,
     );
     // The service worker precaches every file; starting it once the database is up and the first
     // screen drawn, when the page is next idle, keeps its script off the start and its downloads

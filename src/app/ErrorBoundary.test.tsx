@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useEffect } from 'react';
+import { fireEvent, render, screen } from '../testing/library';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { MemoryLog } from '../platform/testing';
@@ -23,12 +23,9 @@ beforeEach(() => {
   broken.now = true;
   log = new MemoryLog();
   undoPlatform = installPlatform({ log });
-  // React reports every caught failure on the console as well.
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   undoPlatform();
-  vi.restoreAllMocks();
 });
 
 function guarded(props: Partial<ErrorBoundaryProps> = {}) {
@@ -67,13 +64,16 @@ describe('ErrorBoundary', () => {
       expect(log.warnings).toEqual([logLine(failure, 'NF-DFA809F1')]);
       expect(log.warnings).toEqual(['[nivora] NF-DFA809F1 Error: abc']);
       expect(onError).toHaveBeenCalledTimes(1);
-      expect(onError).toHaveBeenCalledWith(failure, 'NF-DFA809F1', expect.stringContaining('Fragile'));
+      expect(onError).toHaveBeenCalledWith(failure, 'NF-DFA809F1');
     },
   );
 
-  it('logs and reports once under StrictMode too', () => {
+  it('logs and reports once however often the root draws it again on the same screen', () => {
     const onError = vi.fn();
-    render(<StrictMode>{guarded({ onError })}</StrictMode>);
+    const { rerender } = render(guarded({ onError }));
+    rerender(guarded({ onError, lang: 'es' }));
+    rerender(guarded({ onError }));
+    expect(screen.getByRole('heading', { name: 'Something needed to stop' })).toBeTruthy();
     expect(log.warnings).toHaveLength(1);
     expect(onError).toHaveBeenCalledTimes(1);
   });

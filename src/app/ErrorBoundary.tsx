@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { Component, type ErrorInfo as ReactErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { platform } from '../platform';
 import { CalmMessage } from '../ui/controls/CalmMessage';
@@ -15,7 +15,7 @@ export interface ErrorBoundaryProps {
   /** The screen the root shows; any change removes the error screen. */
   resetKey: string;
   theme?: Theme;
-  onError?: (failure: unknown, supportCode: string, componentStack?: string) => void;
+  onError?: (failure: unknown, supportCode: string) => void;
   onReset?: () => void;
   children?: ReactNode;
 }
@@ -42,7 +42,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return { resetKey: props.resetKey, held: null };
   }
 
-  override componentDidCatch(failure: unknown, info: ReactErrorInfo): void {
+  override componentDidCatch(failure: unknown): void {
     const code = stableCode(failure);
     // Reporting must never take the error screen down with it.
     try {
@@ -51,7 +51,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
       // the log is best effort
     }
     try {
-      this.props.onError?.(failure, code, info.componentStack ?? undefined);
+      this.props.onError?.(failure, code);
     } catch {
       // so is the crash report
     }

@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '../testing/library';
 import { useReducer } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { INTRO_SEEN_KEY, PROFILE_KEY } from '../records/rules/storageKeys';

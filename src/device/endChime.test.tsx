@@ -1,6 +1,5 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook } from '../testing/library';
 import type { NotificationTone } from '@nivora/engine';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakeAudio } from '../platform/testing';
@@ -28,7 +27,7 @@ describe('useEndChime', () => {
   ] as const)(
     'a %s tone loads the chime once, at volume %d (gentle the softer), and rings it once',
     async (tone, volume) => {
-      const { result } = renderHook(() => useEndChime(tone), { wrapper: StrictMode });
+      const { result } = renderHook(() => useEndChime(tone));
       await settle();
       const [player] = audio.live;
       expect(audio.live).toHaveLength(1);

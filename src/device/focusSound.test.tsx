@@ -1,5 +1,4 @@
-import { act, renderHook } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, renderHook } from '../testing/library';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakeAudio } from '../platform/testing';
@@ -42,8 +41,9 @@ describe('useFocusSound', () => {
     expect(player?.calls).toEqual(['setLooping', 'setVolume', 'pause']);
   });
 
-  it('keeps a single player under the double effects of strict mode', async () => {
-    const { unmount } = renderHook(() => useFocusSound('Brown Noise', true), { wrapper: StrictMode });
+  it('keeps a single player when a screen closes while its player loads and the next one opens at once', async () => {
+    renderSound({ suggestion: 'Brown Noise', play: true }).unmount();
+    const { unmount } = renderSound({ suggestion: 'Brown Noise', play: true });
     await settle();
     expect(audio.live.map((player) => player.playing)).toEqual([true]);
     unmount();

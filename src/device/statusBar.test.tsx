@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react';
+import { renderHook } from '../testing/library';
 import { afterEach, expect, it } from 'vitest';
 import { installPlatform, resetPlatform } from '../platform';
 import { FakeStatusBar } from '../platform/testing';

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook } from '../testing/library';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakeAudio, FakeKeepAwake, FakeNavigationBar, FakeStatusBar } from '../platform/testing';

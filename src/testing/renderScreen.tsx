@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { render, type RenderResult } from './library';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
 import { FontScaleProvider } from '../ui/fontScale';

@@ -21,7 +21,7 @@ const media = vi.hoisted(() => {
   };
 });
 
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '../testing/library';
 import { AccessibilityInfo } from 'react-native';
 import { MotionProvider, useReduceMotion, useSystemReduceMotion } from './motion';
 

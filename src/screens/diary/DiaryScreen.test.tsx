@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '../../testing/library';
 import { describe, expect, it, vi } from 'vitest';
 import type { MemorySqliteAccess } from '../../platform/testing';
 import { renderScreen } from '../../testing/renderScreen';

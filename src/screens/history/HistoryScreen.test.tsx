@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '../../testing/library';
 import { describe, expect, it, vi } from 'vitest';
 import type { SqlParam, SqliteAccess, SqliteDatabase } from '../../platform';
 import type { MemorySqliteAccess } from '../../platform/testing';

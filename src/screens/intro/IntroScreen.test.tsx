@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '../../testing/library';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../testing/renderScreen';
 import { IntroScreen } from './IntroScreen';

@@ -1,5 +1,5 @@
 import type { Lang, ProfileId } from '@nivora/engine';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '../../testing/library';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/testing';
 import { renderScreen } from '../../testing/renderScreen';

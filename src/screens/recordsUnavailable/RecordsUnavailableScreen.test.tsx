@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '../../testing/library';
 import { describe, expect, it, vi } from 'vitest';
 import type { Result, StorageTrouble } from '../../records';
 import { renderScreen } from '../../testing/renderScreen';

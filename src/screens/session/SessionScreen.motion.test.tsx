@@ -11,7 +11,7 @@ vi.hoisted(() => {
   };
 });
 
-import { act, screen } from '@testing-library/react';
+import { act, screen } from '../../testing/library';
 import { cardsCopy, explain_session, type ProfileId } from '@nivora/engine';
 import type { ActiveSession } from '../../records';
 import { renderScreen } from '../../testing/renderScreen';

@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '../../testing/library';
 import { describe, expect, it, vi } from 'vitest';
 import { FakePersistentStorage, FakeShareSheet } from '../../platform/testing';
 import {

@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '../../testing/library';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAudio, FakeNavigationBar, FakeNotifications, FakeSettingsLauncher } from '../../platform/testing';

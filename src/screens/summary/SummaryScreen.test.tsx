@@ -1,5 +1,5 @@
 import { cardsCopy, generate_session, type Energy, type Lang, type SessionCopy } from '@nivora/engine';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '../../testing/library';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../testing/renderScreen';
 import { strings } from '../../ui/strings';

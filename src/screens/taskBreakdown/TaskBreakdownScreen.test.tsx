@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '../../testing/library';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudio, FakeHttpClient, httpResponse, MemoryKeyValueStore } from '../../platform/testing';

@@ -11,7 +11,7 @@ vi.hoisted(() => {
   };
 });
 
-import { act, render } from '@testing-library/react';
+import { act, render } from '../../testing/library';
 import { MotionProvider } from '../motion';
 import { ThemeProvider } from '../theme';
 import { THEMES, type Theme } from '../themes';
