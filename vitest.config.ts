@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { TEST_TIME_ZONE } from './scripts/testTimeZone.ts';
-import { resolveOptions } from './scripts/vite/resolveOptions.ts';
+import { reactNativeWebInNode, resolveOptions } from './scripts/vite/resolveOptions.ts';
 
 process.env.TZ = TEST_TIME_ZONE;
 
@@ -28,10 +28,7 @@ export default defineConfig({
           name: 'dom',
           testTimeout: TEST_TIMEOUT_MS,
           environment: 'jsdom',
-          // react-native-web's ES build, run through the aliases above: its CommonJS build would
-          // load React itself.
-          server: { deps: { inline: ['react-native-web'] } },
-          alias: [{ find: /^react-native$/, replacement: 'react-native-web/dist/index.js' }],
+          ...reactNativeWebInNode,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/domSetup.ts'],
         },

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // The history screen over 10,000 stored sessions: the read it makes, the figures it draws from
 // the 50 it loads, and the whole screen drawn in jsdom from mounting to ready (unthrottled Node,
-// React's development build, jsdom's slow styles: a ceiling, not the phone's figure, which
-// historyBrowser.bench.ts measures in Chromium). Figures only.
+// jsdom's slow styles: a ceiling, not the phone's figure, which historyBrowser.bench.ts measures
+// in Chromium). Figures only.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, it } from 'vitest';
@@ -27,9 +27,6 @@ const RENDERS = 10;
 const NOW = Date.now();
 const ENERGIES = ['GREEN', 'YELLOW', 'RED'] as const;
 const lines: string[] = [];
-
-// Real updates, not test-wrapped ones: the screen is timed as it runs.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
 function stored(i: number): SessionLog {
   // One session every 50 minutes back from now: the 14-day window holds a few hundred.

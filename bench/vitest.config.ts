@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { TEST_TIME_ZONE } from '../scripts/testTimeZone.ts';
-import { appAliases } from '../scripts/vite/resolveOptions.ts';
+import { reactNativeWebInNode, resolveOptions } from '../scripts/vite/resolveOptions.ts';
 
 const root = resolve(import.meta.dirname, '..');
 process.env.TZ = TEST_TIME_ZONE;
@@ -9,8 +9,10 @@ process.env.TZ = TEST_TIME_ZONE;
 // Benchmarks print their figures; they never fail on a time.
 export default defineConfig({
   root,
-  resolve: { alias: appAliases },
+  // The app's modules as it ships them (a screen drawn by preact), without the web variants.
+  resolve: { alias: resolveOptions.alias },
   test: {
+    ...reactNativeWebInNode,
     include: ['bench/**/*.bench.ts'],
     environment: 'node',
     testTimeout: 600_000,
