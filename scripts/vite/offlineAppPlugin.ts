@@ -17,7 +17,9 @@ function pushWorkerPlugin(): Plugin {
     name: 'nivora-push-worker',
     apply: 'build',
     async generateBundle() {
-      const bundle = await rolldown({ input: PUSH_WORKER_SOURCE, platform: 'browser', resolve: { alias: appAliases, extensions: resolveOptions.extensions } });
+      // It draws nothing, so the app's aliases in the bundler's own form, without the renderer's.
+      const resolveWorker = { alias: appAliases, extensions: resolveOptions.extensions };
+      const bundle = await rolldown({ input: PUSH_WORKER_SOURCE, platform: 'browser', resolve: resolveWorker });
       try {
         const { output } = await bundle.generate({ format: 'iife', minify: true });
         this.emitFile({ type: 'asset', fileName: PUSH_WORKER_FILE, source: output[0].code });
