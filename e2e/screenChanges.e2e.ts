@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { strings } from '../src/ui/strings';
 import { AT_HOME, button, openApp } from './appHarness';
-import { closeBrowser } from './harness';
+import { closeBrowser, newContext } from './harness';
 
 afterAll(closeBrowser);
 
@@ -10,21 +10,24 @@ const s = strings('en');
 
 declare global {
   interface Window {
-    /** Whether the page showed no text, one entry per animation frame since the watch began. */
+    /** Whether the page showed no screen, one entry per animation frame since the watch began. */
     nivoraBlankFrames?: boolean[] | undefined;
   }
 }
 
 /**
  * From now on, on every animation frame once the page has shown its first text, notes whether
- * the page shows no text. Run in the page: on its own, or as an init script before the page loads.
+ * the page shows no text, or, when `betweenScreens`, the loading view in place of the screen
+ * that was on show. Run in the page: on its own, or as an init script before the page loads.
  */
-function sampleBlankFrames(): void {
+function sampleBlankFrames(betweenScreens: boolean): void {
   const frames: boolean[] = [];
   window.nivoraBlankFrames = frames;
   const sample = () => {
     if (window.nivoraBlankFrames !== frames) return;
-    const blank = (document.body?.innerText.trim() ?? '') === '';
+    const blank =
+      (document.body?.innerText.trim() ?? '') === '' ||
+      (betweenScreens && document.querySelector('[aria-busy="true"]') !== null);
     if (!blank || frames.length > 0) frames.push(blank);
     requestAnimationFrame(sample);
   };
@@ -49,13 +52,19 @@ async function longestBlank(page: Page, shown: Locator): Promise<number> {
 }
 
 describe('changing screens', () => {
-  it('the page never goes blank for more than a frame when a screen opens for the first time, nor at start-up', async () => {
-    const { context, page, errors } = await openApp(AT_HOME);
+  it('the screen on show stays until a screen opened for the first time is drawn, and the start-up never goes blank for more than a frame', async () => {
+    // The screens' code arrives late, as on a slow phone's first visit to each.
+    const context = await newContext({ serviceWorkers: 'block' });
+    await context.route(/(History|Diary|TaskBreakdown|Settings|Intro|Onboarding)Screen[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    const { page, errors } = await openApp(AT_HOME, { context });
     const heading = (name: string) => page.getByRole('heading', { name }).first();
     await button(page, s.newSession).waitFor();
     const blank: Record<string, number> = {};
     const open = async (screen: string, press: Locator, shown: Locator) => {
-      await page.evaluate(sampleBlankFrames);
+      await page.evaluate(sampleBlankFrames, true);
       await press.click();
       blank[screen] = await longestBlank(page, shown);
     };
@@ -80,7 +89,7 @@ describe('changing screens', () => {
     await button(page, s.newSession).click();
     await page.getByRole('timer').waitFor();
     // The start-up's first screen: a session brought back by a reload.
-    await page.addInitScript(sampleBlankFrames);
+    await page.addInitScript(sampleBlankFrames, false);
     await page.reload();
     blank['session at start-up'] = await longestBlank(page, page.getByRole('timer'));
 
