@@ -1,5 +1,6 @@
 import type { Lang } from '@nivora/engine';
 import { createRoot } from 'react-dom/client';
+import { runEffectsBeforeEvents } from './app/effectTiming';
 import { Root } from './app/Root';
 import { runStartup, type StartupResult } from './app/startup';
 import { loadProfile } from './records';
@@ -16,6 +17,7 @@ function whenIdle(run: () => void): void {
 
 /** Draws the application into `container` and starts the offline cache once it is drawn and `databaseOpened` settles. */
 export function mountApp(container: HTMLElement, databaseOpened: Promise<void>): void {
+  runEffectsBeforeEvents();
   // Begun before the first draw: a start-up that answers soon draws its screen at once, with no
   // loading view drawn and replaced first; a slower one finds the loading view drawn meanwhile.
   const startup = runStartup();

@@ -1,6 +1,7 @@
 import type { Lang } from '@nivora/engine';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { runEffectsBeforeEvents } from '../../src/app/effectTiming';
 import { Pressable, Text, View } from 'react-native';
 import { platform, startSqliteWorker } from '../../src/platform';
 import { DiaryScreen } from '../../src/screens/diary/DiaryScreen';
@@ -124,6 +125,8 @@ function Page({ container }: { container: HTMLElement }) {
   );
 }
 
+// Presses meet the screen as the app's do.
+runEffectsBeforeEvents();
 const container = document.getElementById('root');
 void seed().then(() => {
   window.nivoraSeeded = true;

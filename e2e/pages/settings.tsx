@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { runEffectsBeforeEvents } from '../../src/app/effectTiming';
 import {
   listDiary,
   listSessions,
@@ -106,4 +107,6 @@ window.nivoraSettings = {
   loadFontScale: () => loadSetting('fontScale'),
   events,
 };
+// Presses meet the screen as the app's do.
+runEffectsBeforeEvents();
 createRoot(document.getElementById('root') as HTMLElement).render(<StandInRoot />);

@@ -1,0 +1,30 @@
+import { useState } from 'react';
+import { afterEach, expect, it } from 'vitest';
+import { installPlatform } from '../platform';
+import { render, screen } from '../testing/library';
+import { Button } from '../ui/controls';
+import { runEffectsBeforeEvents } from './effectTiming';
+
+/** Counts its presses with the count its last render drew, and takes no more once it shows 2. */
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <Button label={`Pressed ${count}`} disabled={count === 2} onPress={() => setCount(count + 1)} />;
+}
+
+let undo: Array<() => void> = [];
+afterEach(() => {
+  for (const step of undo.reverse()) step();
+  undo = [];
+});
+
+it('a tap in the same frame as the render the last tap caused reaches the control as that render drew it', async () => {
+  undo.push(installPlatform({}));
+  render(<Counter />);
+  undo.push(runEffectsBeforeEvents());
+  for (let tap = 0; tap < 3; tap += 1) {
+    // Each tap is a task of its own: the render it causes is done before the next, the paint not.
+    screen.getByRole('button').click();
+    await Promise.resolve();
+  }
+  expect(screen.getByRole('button').textContent).toBe('Pressed 2');
+});
