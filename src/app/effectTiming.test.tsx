@@ -3,7 +3,6 @@ import { afterEach, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { render, screen } from '../testing/library';
 import { Button } from '../ui/controls';
-import { runEffectsBeforeEvents } from './effectTiming';
 
 /** Counts its presses with the count its last render drew, and takes no more once it shows 2. */
 function Counter() {
@@ -11,18 +10,14 @@ function Counter() {
   return <Button label={`Pressed ${count}`} disabled={count === 2} onPress={() => setCount(count + 1)} />;
 }
 
-let undo: Array<() => void> = [];
-afterEach(() => {
-  for (const step of undo.reverse()) step();
-  undo = [];
-});
+let undo: () => void;
+afterEach(() => undo());
 
-it('a tap in the same frame as the render the last tap caused reaches the control as that render drew it', async () => {
-  undo.push(installPlatform({}));
+it('a tap that comes before the effects of the last tap’s render reaches the control as that render drew it', async () => {
+  undo = installPlatform({});
   render(<Counter />);
-  undo.push(runEffectsBeforeEvents());
   for (let tap = 0; tap < 3; tap += 1) {
-    // Each tap is a task of its own: the render it causes is done before the next, the paint not.
+    // Each tap is a task of its own: the render it causes is done before the next one, its effects not.
     screen.getByRole('button').click();
     await Promise.resolve();
   }

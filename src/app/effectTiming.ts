@@ -1,14 +1,13 @@
 import { options } from 'preact';
 
-// preact runs a render's effects after the next paint; React runs those of a render that a press
-// caused before the next press is handled. react-native-web hands a pressable its current handler
-// and its disabled state in such an effect, so a second tap in the same frame would otherwise reach
-// the handler the first tap's render replaced: a form saved twice, a choice made on stale state.
-// Here the effects still wait for the paint, unless an event comes first: then they run before
-// the event reaches any handler.
-
-// As preact does: a frame that never comes (a hidden page) is not waited for longer than this.
-const FRAME_WAIT_MS = 35;
+// preact runs a render's effects after the next animation frame, or 35 ms later: on the frames and
+// timers of the page, which a hidden page slows to one a second or less, and which a test's frozen
+// clock holds. React runs them in a task of their own, by message, and those of a render that a
+// press caused before the next press is handled. react-native-web hands a pressable its current
+// handler and its disabled state in such an effect, so a second tap right after the first one
+// would otherwise reach the handler the first tap's render replaced: a choice made on stale state,
+// a form saved twice. Here they run as React runs them: in the next task, or, when an event comes
+// first, before the event reaches any handler.
 
 let pending: Array<() => void> = [];
 
@@ -18,21 +17,13 @@ function runPending(): void {
   for (const flush of flushes) flush();
 }
 
-function afterNextPaint(run: () => void): void {
-  const done = () => {
-    clearTimeout(timeout);
-    cancelAnimationFrame(frame);
-    setTimeout(run);
-  };
-  const timeout = setTimeout(done, FRAME_WAIT_MS);
-  const frame = requestAnimationFrame(done);
-}
-
-/** From now on, every event the renderer hands to a handler first runs the effects still waiting. Returns the undo. */
+/** From now on the renderer's effects run in the task after their render, or before the next event. Returns the undo. */
 export function runEffectsBeforeEvents(): () => void {
   const previous = { event: options.event, requestAnimationFrame: options.requestAnimationFrame };
+  const channel = new MessageChannel();
+  channel.port1.onmessage = runPending;
   options.requestAnimationFrame = (flush) => {
-    if (pending.push(flush) === 1) afterNextPaint(runPending);
+    if (pending.push(flush) === 1) channel.port2.postMessage(null);
   };
   options.event = (event: Event) => {
     runPending();
@@ -40,6 +31,7 @@ export function runEffectsBeforeEvents(): () => void {
   };
   return () => {
     runPending();
+    channel.port1.close();
     Object.assign(options, previous);
   };
 }

@@ -3,28 +3,30 @@ import { setImmediate as nextMacrotask } from 'node:timers';
 import { options, render as preactRender, type ComponentChild } from 'preact';
 import { act as preactAct } from 'preact/test-utils';
 import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { runEffectsBeforeEvents } from '../app/effectTiming';
 
 // Renders, queries and events for component tests, on the renderer the app ships. Queries are the
 // DOM testing library's own; what this module adds is when effects run.
 
-// The browser runs the renderer's effects after the next paint. jsdom never paints, and under fake
-// timers a frame would wait for the test to move the clock, so here they run one real macrotask
-// later, as React's scheduler runs them under jsdom.
-let pendingPaints = 0;
+// Effects run as the app runs them (src/app/effectTiming.ts), counted, so that a wait can tell
+// when none is left to run.
+runEffectsBeforeEvents();
+const scheduleEffects = options.requestAnimationFrame;
+let pendingEffects = 0;
 options.requestAnimationFrame = (flush) => {
-  pendingPaints += 1;
-  nextMacrotask(() => {
-    pendingPaints -= 1;
+  pendingEffects += 1;
+  scheduleEffects?.(() => {
+    pendingEffects -= 1;
     flush();
   });
 };
 
 const realMacrotask = () => new Promise<void>((resolve) => nextMacrotask(resolve));
 
-/** Waits real macrotasks until no render's effects are still waiting for their turn. */
+/** Waits real macrotasks (fake timers hold none of them) until no render's effects are waiting. */
 async function settle(): Promise<void> {
   do await realMacrotask();
-  while (pendingPaints > 0);
+  while (pendingEffects > 0);
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
