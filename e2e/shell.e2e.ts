@@ -109,6 +109,30 @@ describe('SQLite in the worker (OPFS)', () => {
     await context.close();
   });
 
+  it('answers a read sent early only until a write is sent, and asks again for one that failed', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await sqlitePage(page);
+    const seen = await page.evaluate(async () => {
+      const sqlite = window.nivoraSqlite;
+      const count = { op: 'getAll', sql: 'SELECT n FROM counts ORDER BY n' } as const;
+      // No table yet: this early read fails, and nothing reports it.
+      sqlite.readEarly('early.db', [count]);
+      const db = await sqlite.open('early.db');
+      await db.execBatch('CREATE TABLE IF NOT EXISTS counts (n INTEGER)');
+      await db.run('INSERT INTO counts VALUES (?)', [1]);
+      const afterFailure = await db.getAll(count.sql);
+      sqlite.readEarly('early.db', [count]);
+      const early = await db.getAll(count.sql);
+      sqlite.readEarly('early.db', [count]);
+      await db.run('INSERT INTO counts VALUES (?)', [2]);
+      const afterWrite = await db.getAll(count.sql);
+      return { afterFailure, early, afterWrite };
+    });
+    expect(seen).toEqual({ afterFailure: [{ n: 1 }], early: [{ n: 1 }], afterWrite: [{ n: 1 }, { n: 2 }] });
+    await context.close();
+  });
+
   it('requests that arrive while the storage is being set up share one connection to the file', async () => {
     const context = await newContext();
     const page = await context.newPage();
