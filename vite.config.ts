@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { buildSettingTexts, readBuildSettings } from './scripts/buildSettings.ts';
 import { appVersionOverridePlugin } from './scripts/vite/appVersionOverridePlugin.ts';
+import { compileHintsPlugin } from './scripts/vite/compileHintsPlugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicyPlugin.ts';
 import { offlineAppPlugin } from './scripts/vite/offlineAppPlugin.ts';
 import { preloadDatabasePlugin } from './scripts/vite/preloadDatabasePlugin.ts';
@@ -68,6 +69,7 @@ export default defineConfig(({ mode }) => {
       appVersionOverridePlugin(root, process.env.NIVORA_APP_VERSION),
       contentSecurityPolicyPlugin(root, settings),
       preloadDatabasePlugin(),
+      compileHintsPlugin(),
       offlineAppPlugin(),
     ],
   };

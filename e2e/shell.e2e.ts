@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { parseAst } from 'vite';
@@ -30,6 +30,15 @@ describe('web app shell', () => {
     expect(entry).toBeDefined();
     // Anything else would be fetched and evaluated before the worker is even created.
     expect(staticImports(join(root, entry ?? ''))).toEqual([expect.stringMatching(/^\.\/platform-[\w-]+\.js$/)]);
+
+    // The start's chunks are compiled while they stream in; the later screens' only when used.
+    const hinted = (file: string) =>
+      readFileSync(join(root, 'assets', file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    const scripts = readdirSync(join(root, 'assets')).filter((file) => file.endsWith('.js'));
+    const start = scripts.filter((file) => /^(index|platform|mountApp|app|rolldown-runtime)-/.test(file));
+    expect(start.length).toBe(5);
+    expect(start.filter((file) => !hinted(file))).toEqual([]);
+    expect(scripts.filter((file) => /Screen-/.test(file) && hinted(file))).toEqual([]);
   });
 
   it('loads at a phone viewport with the security policy, manifest and no console error', async () => {
