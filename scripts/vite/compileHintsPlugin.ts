@@ -17,8 +17,15 @@ export function compileHintsPlugin(): Plugin {
       handler(_options, bundle) {
         for (const file of startChunks(bundle)) {
           const chunk = bundle[file];
-          if (chunk?.type === 'chunk' && !chunk.code.startsWith(ALL_FUNCTIONS_CALLED_ON_LOAD))
-            chunk.code = ALL_FUNCTIONS_CALLED_ON_LOAD + chunk.code;
+          if (chunk?.type !== 'chunk' || chunk.code.startsWith(ALL_FUNCTIONS_CALLED_ON_LOAD)) continue;
+          chunk.code = ALL_FUNCTIONS_CALLED_ON_LOAD + chunk.code;
+          // A source map, where one is made, maps the code one line further down.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapFile = bundle[`${file}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: ';' + map.mappings });
+          }
         }
       },
     },
