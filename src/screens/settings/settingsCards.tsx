@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { memo } from 'react';
+import { memo, startTransition, useOptimistic } from 'react';
 import { dndSettingsAvailable, immersiveAvailable, openDndAccessSettings } from '../../device/distractionFree';
 import { audioAvailable } from '../../device/focusSound';
 import { useNotificationPermission } from '../../device/notificationPermission';
@@ -52,6 +52,14 @@ export const FontCard = memo(function FontCard(props: {
   onSettingChange: SettingChange;
 }) {
   const { s, fontScale, onSettingChange } = props;
+  // A new size redraws every text of the app. Drawn as a transition, with the chip chosen at once,
+  // the press is answered in the next frame and the page follows as soon as it is drawn.
+  const [shown, showChosen] = useOptimistic(fontScale);
+  const choose = (id: FontScaleId) =>
+    startTransition(() => {
+      showChosen(id);
+      onSettingChange('fontScale', id);
+    });
   return (
     <Card>
       <CardTitle>{s.settingsFontTitle}</CardTitle>
@@ -61,8 +69,8 @@ export const FontCard = memo(function FontCard(props: {
         options={FONT_SCALE_ORDER.map((id) => ({
           key: id,
           label: s[FONT_SCALE_LABEL_KEY[id]],
-          active: fontScale === id,
-          onPress: () => onSettingChange('fontScale', id),
+          active: shown === id,
+          onPress: () => choose(id),
         }))}
       />
     </Card>
