@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { buildSettingTexts, readBuildSettings } from './scripts/buildSettings.ts';
 import { appVersionOverridePlugin } from './scripts/vite/appVersionOverridePlugin.ts';
+import { compileHintsPlugin } from './scripts/vite/compileHintsPlugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite/contentSecurityPolicyPlugin.ts';
 import { offlineAppPlugin } from './scripts/vite/offlineAppPlugin.ts';
 import { preloadDatabasePlugin } from './scripts/vite/preloadDatabasePlugin.ts';
@@ -21,11 +22,12 @@ const BARRELS = /\/src\/(records|platform)\/index\.ts$/;
 // and everything they import statically (of a barrel, only what is used); what only later screens
 // use stays in their chunks.
 const START_CHUNKS = [
-  // With the database's name and the preload helper: left to the group below, either would make
-  // the entry import the application chunk statically and wait on it before starting the database.
+  // With the database's name, the start-up's first reads and the preload helper: left to the group
+  // below, any of them would make the entry import the application chunk statically and wait on it
+  // before starting the database.
   {
     name: 'platform',
-    test: /[\\/]src[\\/]platform[\\/](registry|sqlite[\\/]databaseName)\.ts$|vite[\\/]preload-helper/,
+    test: /[\\/]src[\\/](platform[\\/](registry|sqlite[\\/]databaseName)|records[\\/]rules[\\/]startupReads)\.ts$|vite[\\/]preload-helper/,
     priority: 2,
   },
   // From mountApp.tsx down, but not main.tsx: the browser tests' pages share these chunks and
@@ -67,6 +69,7 @@ export default defineConfig(({ mode }) => {
       appVersionOverridePlugin(root, process.env.NIVORA_APP_VERSION),
       contentSecurityPolicyPlugin(root, settings),
       preloadDatabasePlugin(),
+      compileHintsPlugin(),
       offlineAppPlugin(),
     ],
   };

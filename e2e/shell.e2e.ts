@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { parseAst } from 'vite';
@@ -30,6 +30,15 @@ describe('web app shell', () => {
     expect(entry).toBeDefined();
     // Anything else would be fetched and evaluated before the worker is even created.
     expect(staticImports(join(root, entry ?? ''))).toEqual([expect.stringMatching(/^\.\/platform-[\w-]+\.js$/)]);
+
+    // The start's chunks are compiled while they stream in; the later screens' only when used.
+    const hinted = (file: string) =>
+      readFileSync(join(root, 'assets', file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    const scripts = readdirSync(join(root, 'assets')).filter((file) => file.endsWith('.js'));
+    const start = scripts.filter((file) => /^(index|platform|mountApp|app|rolldown-runtime)-/.test(file));
+    expect(start.length).toBe(5);
+    expect(start.filter((file) => !hinted(file))).toEqual([]);
+    expect(scripts.filter((file) => /Screen-/.test(file) && hinted(file))).toEqual([]);
   });
 
   it('loads at a phone viewport with the security policy, manifest and no console error', async () => {
@@ -106,6 +115,30 @@ describe('SQLite in the worker (OPFS)', () => {
     });
     expect(failure?.name).toBe('SQLite3Error');
     expect(failure?.message).toMatch(/UNIQUE constraint failed/);
+    await context.close();
+  });
+
+  it('answers a read sent early only until a write is sent, and asks again for one that failed', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await sqlitePage(page);
+    const seen = await page.evaluate(async () => {
+      const sqlite = window.nivoraSqlite;
+      const count = { op: 'getAll', sql: 'SELECT n FROM counts ORDER BY n' } as const;
+      // No table yet: this early read fails, and nothing reports it.
+      sqlite.readEarly('early.db', [count]);
+      const db = await sqlite.open('early.db');
+      await db.execBatch('CREATE TABLE IF NOT EXISTS counts (n INTEGER)');
+      await db.run('INSERT INTO counts VALUES (?)', [1]);
+      const afterFailure = await db.getAll(count.sql);
+      sqlite.readEarly('early.db', [count]);
+      const early = await db.getAll(count.sql);
+      sqlite.readEarly('early.db', [count]);
+      await db.run('INSERT INTO counts VALUES (?)', [2]);
+      const afterWrite = await db.getAll(count.sql);
+      return { afterFailure, early, afterWrite };
+    });
+    expect(seen).toEqual({ afterFailure: [{ n: 1 }], early: [{ n: 1 }], afterWrite: [{ n: 1 }, { n: 2 }] });
     await context.close();
   });
 

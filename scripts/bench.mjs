@@ -119,13 +119,15 @@ try {
         `${label.padEnd(18)}  ${(fmt(a[key]) + ' ' + unit).padEnd(10)} ${(fmt(b[key]) + ' ' + unit).padEnd(10)} ${(a[key] / b[key]).toFixed(2)}`,
       );
     }
-    const cold = await coldHomeReady(browser, app.url + '/', condition);
-    const warm = await warmHomeReady(browser, app.url + '/', condition);
+    // The baseline is loaded again right after each home-ready run, and each run is divided by its own.
+    const baselineReady = async () => (await coldLoad(browser, baseline.url + '/', condition)).dbReady;
+    const cold = await coldHomeReady(browser, app.url + '/', condition, baselineReady);
+    const warm = await warmHomeReady(browser, app.url + '/', condition, baselineReady);
     console.log(
-      `home ready, first visit  ${fmt(cold)} ms → ${(cold / b.dbReady).toFixed(2)}× the baseline's database ready`,
+      `home ready, first visit  ${fmt(cold.median)} ms → ${(cold.median / b.dbReady).toFixed(2)}× the baseline's database ready above; run by run ${cold.ratio.toFixed(2)}×`,
     );
     console.log(
-      `home ready, repeat (SW)  ${fmt(warm)} ms → ${(warm / b.dbReady).toFixed(2)}× the baseline's database ready`,
+      `home ready, repeat (SW)  ${fmt(warm.median)} ms → ${(warm.median / b.dbReady).toFixed(2)}× the baseline's database ready above; run by run ${warm.ratio.toFixed(2)}×`,
     );
     if (condition.cpu > 1 && !condition.network) {
       const presses = await chipPresses(browser, app.url + '/', condition.cpu);

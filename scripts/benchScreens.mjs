@@ -4,7 +4,7 @@
 
 const PROFILE = JSON.stringify({ profiles: ['ADHD'], language: 'es', consent_llm_copy: false });
 const START_LABEL = 'Empezar sesión';
-const RUNS = 5;
+const RUNS = 9;
 const PRESSES = 20;
 
 /** Stored once per context: a profile and the intro seen, as on any later start. */
@@ -45,9 +45,13 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 /**
  * A returning person's start with nothing cached: the profile and the database file are there
  * from an earlier visit (its migrations done), but the HTTP cache is cleared and no service worker runs.
+ * `yardstick` (optional) is measured right after each run, and the median of the run ÷ its
+ * yardstick is returned as well: this machine's speed swings by a third from one minute to the
+ * next, and a ratio of figures taken minutes apart mostly shows the swing.
  */
-export async function coldHomeReady(browser, url, condition) {
+export async function coldHomeReady(browser, url, condition, yardstick) {
   const times = [];
+  const ratios = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     await seedProfile(context);
@@ -56,10 +60,12 @@ export async function coldHomeReady(browser, url, condition) {
     await first.close();
     const page = await context.newPage();
     await throttle(context, page, condition, { clearCache: true });
-    times.push(await homeReady(page, url));
+    const time = await homeReady(page, url);
     await context.close();
+    times.push(time);
+    if (yardstick) ratios.push(time / (await yardstick()));
   }
-  return median(times);
+  return { median: median(times), ratio: yardstick ? median(ratios) : undefined };
 }
 
 /** A context whose service worker has installed and controls the page. */
@@ -77,17 +83,20 @@ export async function warmContext(browser, url, profile = PROFILE) {
   return context;
 }
 
-export async function warmHomeReady(browser, url, condition) {
+export async function warmHomeReady(browser, url, condition, yardstick) {
   const context = await warmContext(browser, url);
   const times = [];
+  const ratios = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await context.newPage();
     await throttle(context, page, condition);
-    times.push(await homeReady(page, url));
+    const time = await homeReady(page, url);
     await page.close();
+    times.push(time);
+    if (yardstick) ratios.push(time / (await yardstick()));
   }
   await context.close();
-  return median(times);
+  return { median: median(times), ratio: yardstick ? median(ratios) : undefined };
 }
 
 /** Starts keeping the longest Event Timing duration of each interaction from now on. */

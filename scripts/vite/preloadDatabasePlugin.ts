@@ -1,4 +1,5 @@
-import type { Plugin, Rolldown } from 'vite';
+import type { Plugin } from 'vite';
+import { mountAppChunks, withStaticImports } from './startChunks.ts';
 
 /**
  * Start-up is bound by the SQLite worker script and its wasm, which would otherwise download
@@ -22,36 +23,12 @@ export function preloadDatabasePlugin(): Plugin {
         if (wasm)
           tags.push(link({ rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }));
         // The application chunk is imported once the worker has loaded; fetch it meanwhile.
-        for (const file of appChunks(bundle, ctx.chunk?.fileName))
-          tags.push(link({ rel: 'modulepreload', href: `/${file}`, crossorigin: '' }));
+        // Less what the page's entry already imports.
+        const loaded = ctx.chunk ? withStaticImports(bundle, [ctx.chunk.fileName]) : new Set<string>();
+        for (const file of mountAppChunks(bundle))
+          if (!loaded.has(file)) tags.push(link({ rel: 'modulepreload', href: `/${file}`, crossorigin: '' }));
         return tags;
       },
     },
   };
-}
-
-/**
- * The files `src/mountApp.tsx` loads as: its own (with the bundler's groups, a short file that
- * re-exports from the application chunk) and what it imports statically, less what the page's
- * entry `entry` already imports.
- */
-function appChunks(bundle: Rolldown.OutputBundle, entry: string | undefined): string[] {
-  const chunkAt = (file: string) => {
-    const output = bundle[file];
-    return output?.type === 'chunk' ? output : undefined;
-  };
-  const withImports = (from: string[]) => {
-    const found = new Set<string>();
-    const pending = [...from];
-    for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
-      if (found.has(file)) continue;
-      found.add(file);
-      pending.push(...(chunkAt(file)?.imports ?? []));
-    }
-    return found;
-  };
-  const app = Object.keys(bundle).find((file) => chunkAt(file)?.facadeModuleId?.endsWith('/src/mountApp.tsx'));
-  if (!app) return [];
-  const loaded = entry ? withImports([entry]) : new Set<string>();
-  return [...withImports([app])].filter((file) => !loaded.has(file));
 }

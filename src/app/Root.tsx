@@ -164,7 +164,7 @@ export function Root({ startup, started, bootLang }: RootProps = {}) {
           appVersion={APP_VERSION}
           usageCount={state.usageEvents.length}
           notice={notice}
-          onSaveProfile={(profile) => void settings.onSaveProfile(profile)}
+          onSaveProfile={settings.onSaveProfile}
           onSettingChange={settings.onSettingChange}
           onShareUsage={settings.onShareUsage}
           onClearUsage={settings.onClearUsage}

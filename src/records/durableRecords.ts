@@ -1,5 +1,6 @@
 import type { KeyValueStore, SqliteDatabase, TransactionStep } from '../platform';
 import { prodKV } from './prodKV';
+import { RECORDS_READ } from './rules/startupReads';
 import { SETTING_NAMES, SETTINGS } from './rules/settingsTable';
 import {
   ACTIVE_SESSION_KEY,
@@ -89,7 +90,7 @@ async function moveIn(records: RecordsTable, legacy: KeyValueStore): Promise<voi
  */
 export async function attachRecords(db: SqliteDatabase, legacy: KeyValueStore = prodKV): Promise<void> {
   try {
-    const rows = await db.getAll('SELECT key, value FROM records');
+    const rows = await db.getAll(RECORDS_READ);
     const records = new RecordsTable(db, new Map(rows.map((row) => [String(row.key), String(row.value)])));
     if (!records.has(RECORDS_MOVED_KEY)) await moveIn(records, legacy);
     table = records;

@@ -16,6 +16,7 @@ import { attachRecords, detachRecords, recordsKV } from './durableRecords';
 import { enqueueLogTo, flushQueuedLogsFrom } from './pendingLogQueue';
 import { prodKV } from './prodKV';
 import { SessionLogSchema, type SessionLog } from './rules/recordSchemas';
+import { USER_VERSION_READ } from './rules/startupReads';
 
 export { DB_NAME };
 
@@ -74,7 +75,7 @@ async function restoreSnapshot(db: SqliteDatabase, snapshot: Snapshot): Promise<
  */
 export async function openAndMigrate(migrations: readonly Migration[] = MIGRATIONS): Promise<SqliteDatabase> {
   const db = await platform().sqlite.open(DB_NAME);
-  const versionRow = await db.getFirst('PRAGMA user_version');
+  const versionRow = await db.getFirst(USER_VERSION_READ);
   const version = typeof versionRow?.user_version === 'number' ? versionRow.user_version : 0;
   const pending = pendingMigrations(version, migrations);
   if (pending.length === 0) return db;

@@ -1,9 +1,11 @@
 // The worker's address passes the page's Trusted Types policy.
 import '../trustedTypes';
+import { EarlyReads } from './earlyReads';
 import { openOncePerName } from './openOncePerName';
 import { WORKER_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 import {
   SqliteError,
+  type EarlyRead,
   type RunResult,
   type SqlParam,
   type SqlRow,
@@ -27,6 +29,7 @@ function sendOpen(name: string): Promise<void> {
 // first open's answer rather than asking the worker again. A failed open is asked again; a file
 // set aside, or a worker that failed, is opened afresh.
 let opens = openOncePerName(sendOpen);
+const early = new EarlyReads();
 
 function failAll(error: Error): void {
   for (const entry of pending.values()) entry.reject(error);
@@ -59,6 +62,7 @@ export function startSqliteWorker(openFirst?: string): void {
     worker?.terminate();
     worker = undefined;
     opens = openOncePerName(sendOpen);
+    early.drop();
     failAll(new SqliteError('SQLiteWorkerError', event.message || 'The database worker could not start'));
   };
 }
@@ -74,19 +78,31 @@ function send(body: RequestBody): Promise<WorkerResult> {
   });
 }
 
+/** A read; one without parameters may have been sent early. */
+function read(name: string, op: EarlyRead['op'], sql: string, params: readonly SqlParam[]): Promise<WorkerResult> {
+  const fresh = () => send({ op, name, sql, params: [...params] });
+  return params.length === 0 ? early.answer(name, { op, sql }, fresh) : fresh();
+}
+
+/** Anything that may change the file: answers read before it no longer hold. */
+function write(body: RequestBody): Promise<WorkerResult> {
+  early.drop();
+  return send(body);
+}
+
 function connection(name: string): SqliteDatabase {
   return {
     getFirst: async (sql: string, params: readonly SqlParam[] = []) =>
-      ((await send({ op: 'getFirst', name, sql, params: [...params] })) as SqlRow | null) ?? undefined,
+      ((await read(name, 'getFirst', sql, params)) as SqlRow | null) ?? undefined,
     getAll: async (sql: string, params: readonly SqlParam[] = []) =>
-      (await send({ op: 'getAll', name, sql, params: [...params] })) as SqlRow[],
+      (await read(name, 'getAll', sql, params)) as SqlRow[],
     execBatch: async (sql: string) => {
-      await send({ op: 'execBatch', name, sql });
+      await write({ op: 'execBatch', name, sql });
     },
     run: async (sql: string, params: readonly SqlParam[] = []) =>
-      (await send({ op: 'run', name, sql, params: [...params] })) as RunResult,
+      (await write({ op: 'run', name, sql, params: [...params] })) as RunResult,
     transaction: async (steps: readonly TransactionStep[]) =>
-      (await send({
+      (await write({
         op: 'transaction',
         name,
         steps: steps.map((step) => ({ sql: step.sql, rows: step.rows.map((row) => [...row]) })),
@@ -99,9 +115,12 @@ export const webSqliteAccess = {
     await opens.open(name);
     return connection(name);
   },
+  readEarly(name: string, reads: readonly EarlyRead[]): void {
+    for (const r of reads) early.add(name, r, send({ op: r.op, name, sql: r.sql, params: [] }));
+  },
   async setAside(name: string): Promise<void> {
     opens.release(name);
-    await send({ op: 'setAside', name });
+    await write({ op: 'setAside', name });
   },
   async removeSetAside(): Promise<void> {
     await send({ op: 'removeSetAside' });

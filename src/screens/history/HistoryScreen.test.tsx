@@ -209,6 +209,7 @@ function slowSqlite(inner: MemorySqliteAccess): SqliteAccess & { release: () => 
         transaction: (steps) => db.transaction(steps),
       };
     },
+    readEarly: () => undefined,
     setAside: (name: string) => inner.setAside(name),
     removeSetAside: () => inner.removeSetAside(),
   };
