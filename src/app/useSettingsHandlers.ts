@@ -16,13 +16,17 @@ import {
 } from '../records';
 import type { RootAction, RootState } from './rules/rootState';
 import type { SessionController } from './sessionController';
+import { afterNextPaint } from './afterNextPaint';
 import { unawaited } from './unawaited';
 
 export interface SettingsHandlers {
   onIntroDone: () => void;
   onOnboardingSave: (profile: UserProfile) => Promise<void>;
   onSaveProfile: (profile: UserProfile) => Promise<void>;
-  /** Applied at once and stored without waiting; withdrawing usage consent empties the log in memory too. */
+  /**
+   * Stored without waiting and applied at once (a new text size once the press is drawn); withdrawing
+   * usage consent empties the log in memory too.
+   */
   onSettingChange: <K extends SettingName>(name: K, value: Settings[K]) => void;
   onShareUsage: () => void;
   onClearUsage: () => void;
@@ -70,7 +74,11 @@ export function useSettingsHandlers(
       onOnboardingSave,
       onSaveProfile,
       onSettingChange: (name, value) => {
-        dispatch({ type: 'settingChanged', name, value } as RootAction);
+        const apply = () => dispatch({ type: 'settingChanged', name, value } as RootAction);
+        // A new text size redraws every text of the app: the press is answered first (the chip
+        // drawn chosen by its card), and the app at the new size follows in the frame after.
+        if (name === 'fontScale') afterNextPaint(apply);
+        else apply();
         unawaited(name, saveSetting(name, value));
       },
       onShareUsage: () => {

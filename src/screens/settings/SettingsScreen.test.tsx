@@ -88,6 +88,21 @@ const CONTROLS: [
   ['back at the end', (s) => pressNth(s.back, -1), 'onBack', () => []],
 ];
 
+it('a text size is drawn chosen at the press, before the root applies it, and what the root applies shows after', () => {
+  const s = strings('en');
+  const props = propsFor('en');
+  const view = renderScreen(<SettingsScreen {...props} />);
+  const chosen = () => screen.getByRole('radio', { name: s.fontXlarge }).getAttribute('aria-checked');
+  press('radio', s.fontXlarge);
+  expect(chosen()).toBe('true');
+  view.rerenderScreen(<SettingsScreen {...props} settings={{ ...DEFAULTS, fontScale: 'xlarge' }} />);
+  expect(chosen()).toBe('true');
+  // A restore puts the earlier size back while the screen shows.
+  view.rerenderScreen(<SettingsScreen {...props} />);
+  expect(chosen()).toBe('false');
+  expect(screen.getByRole('radio', { name: s.fontNormal }).getAttribute('aria-checked')).toBe('true');
+});
+
 // Each control is found by the texts of the shown language; one language is enough to follow the wiring.
 it.each(CONTROLS)('%s reaches its handler with the right value', (_case, use, handler, args, overrides = {}) => {
   const props = propsFor('en', overrides);

@@ -1,5 +1,5 @@
 import type { Lang } from '@nivora/engine';
-import { memo, startTransition, useOptimistic } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { dndSettingsAvailable, immersiveAvailable, openDndAccessSettings } from '../../device/distractionFree';
 import { audioAvailable } from '../../device/focusSound';
 import { useNotificationPermission } from '../../device/notificationPermission';
@@ -52,14 +52,18 @@ export const FontCard = memo(function FontCard(props: {
   onSettingChange: SettingChange;
 }) {
   const { s, fontScale, onSettingChange } = props;
-  // A new size redraws every text of the app. Drawn as a transition, with the chip chosen at once,
-  // the press is answered in the next frame and the page follows as soon as it is drawn.
-  const [shown, showChosen] = useOptimistic(fontScale);
-  const choose = (id: FontScaleId) =>
-    startTransition(() => {
-      showChosen(id);
-      onSettingChange('fontScale', id);
-    });
+  // A new size redraws every text of the app, which the root does in the frame after the press:
+  // the chip is drawn chosen at once, as long as the size it was chosen over is the one applied.
+  const [chosen, setChosen] = useState<{ id: FontScaleId; over: FontScaleId } | null>(null);
+  const shown = chosen?.over === fontScale ? chosen.id : fontScale;
+  // Once the root has applied a size, what it applied shows, also when it later goes back.
+  useLayoutEffect(() => {
+    if (chosen && chosen.over !== fontScale) setChosen(null);
+  }, [chosen, fontScale]);
+  const choose = (id: FontScaleId) => {
+    setChosen({ id, over: fontScale });
+    onSettingChange('fontScale', id);
+  };
   return (
     <Card>
       <CardTitle>{s.settingsFontTitle}</CardTitle>
