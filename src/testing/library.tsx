@@ -58,9 +58,8 @@ configure({
     });
     return result;
   },
-  // What a wait was for can be drawn before that render's effects have run, and react-native-web
-  // hands a pressable its new props (now enabled, the current handler) in such an effect. A wait
-  // therefore also lets them run, so a press right after it reaches the control as it is drawn.
+  // What a wait was for can be drawn before that render's effects have run: a wait also lets them
+  // run, so what the test checks next is the screen as its effects left it.
   asyncWrapper: async (callback) => {
     const result: unknown = await callback();
     await settle();
