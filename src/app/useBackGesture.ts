@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { closeTopDialog } from '../ui/controls/dialogStack';
 import { backTarget, placeAfter, type Place } from './rules/backPlaces';
 import type { ScreenKey, VisibleScreen } from './rules/rootState';
@@ -50,7 +50,8 @@ export function useBackGesture(
     else if (target !== 'leave') navigateRef.current(target);
   }, []);
 
-  useEffect(() => {
+  // Before the screen is drawn, not after: a back press as soon as it shows finds its entry there.
+  useLayoutEffect(() => {
     // While starting, the screen to come is not known yet: a restored session keeps its entry.
     if (screen === 'loading') return;
     place.current = placeAfter(place.current, screen, hasProfile);
