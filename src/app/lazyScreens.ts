@@ -7,6 +7,12 @@ export const IntroScreen = lazy(() => import('../screens/intro/IntroScreen').the
 export const OnboardingScreen = lazy(() =>
   import('../screens/onboarding/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
 );
+// Shown only when the records cannot be opened: most starts never need it.
+export const RecordsUnavailableScreen = lazy(() =>
+  import('../screens/recordsUnavailable/RecordsUnavailableScreen').then((m) => ({
+    default: m.RecordsUnavailableScreen,
+  })),
+);
 export const SessionScreen = lazy(() =>
   import('../screens/session/SessionScreen').then((m) => ({ default: m.SessionScreen })),
 );
