@@ -13,7 +13,7 @@ const root = import.meta.dirname;
 
 // Modules that only re-export: importing one must not load every module behind it, or the first
 // start would carry what only later screens use.
-const BARRELS = /\/src\/(records|platform)\/index\.ts$/;
+const BARRELS = /\/src\/(records|platform|ui\/controls)\/index\.ts$/;
 
 // The first start loads the page's entry, the platform services it opens the database with, and
 // then the application chunk. Left to itself the bundler splits what the application chunk uses

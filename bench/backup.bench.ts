@@ -8,7 +8,8 @@ import { parseBackup } from '../src/records/rules/backupFormat';
 import { INSERT_SESSION, sessionRowParams } from '../src/records/databaseRows';
 import type { DiaryEntry } from '../src/records/rules/diaryRules';
 import { localDayKey } from '../src/records/rules/localDay';
-import { DB_NAME, initDb, resetDbForTests, saveDiaryEntry } from '../src/records/sessionDatabase';
+import { saveDiaryEntry } from '../src/records/diaryRecords';
+import { DB_NAME, initDb, resetDbForTests } from '../src/records/sessionDatabase';
 
 const SESSIONS = 10_000;
 const DIARY_DAYS = 365;

@@ -5,9 +5,13 @@ import type { Page } from 'playwright-core';
 import { parseAst } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../scripts/buildApp.mjs';
+import { startJs } from '../scripts/startJs.mjs';
 import { baseUrl, closeBrowser, newContext, openPage, watchErrors } from './harness';
 
 afterAll(closeBrowser);
+
+// 150 KB gzipped: the page's own JavaScript at the first start (scripts/measureStartJs.mjs prints it).
+const START_JS_BUDGET_BYTES = 150 * 1024;
 
 /** The files a built script imports statically (what the browser fetches and runs before it). */
 function staticImports(file: string): string[] {
@@ -39,6 +43,10 @@ describe('web app shell', () => {
     expect(start.length).toBe(5);
     expect(start.filter((file) => !hinted(file))).toEqual([]);
     expect(scripts.filter((file) => /Screen-/.test(file) && hinted(file))).toEqual([]);
+
+    // What a phone downloads before the first screen stays within its budget.
+    const startBytes = startJs(root).reduce((sum, { bytes }) => sum + bytes, 0);
+    expect(startBytes).toBeLessThanOrEqual(START_JS_BUDGET_BYTES);
   });
 
   it('loads at a phone viewport with the security policy, manifest and no console error', async () => {

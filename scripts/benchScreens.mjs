@@ -42,30 +42,61 @@ async function homeReady(page, url) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** Keeps every long task of the page from its start: the start's own work, without a profiler. */
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
 /**
- * A returning person's start with nothing cached: the profile and the database file are there
- * from an earlier visit (its migrations done), but the HTTP cache is cleared and no service worker runs.
- * `yardstick` (optional) is measured right after each run, and the median of the run ÷ its
- * yardstick is returned as well: this machine's speed swings by a third from one minute to the
- * next, and a ratio of figures taken minutes apart mostly shows the swing.
+ * One start, with the longest task before home was ready and the database-ready mark. Without
+ * `warm`: a returning person's start with nothing cached (the profile and the database file are
+ * there from an earlier visit, its migrations done, but the HTTP cache is cleared and no service
+ * worker runs). With `warm` (see `warmContext`): a start from the service worker's cache.
  */
-export async function coldHomeReady(browser, url, condition, yardstick) {
-  const times = [];
-  const ratios = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+export async function homeReadyRun(browser, url, condition, warm) {
+  let context = warm;
+  if (!context) {
+    context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     await seedProfile(context);
     const first = await context.newPage();
     await homeReady(first, url);
     await first.close();
-    const page = await context.newPage();
-    await throttle(context, page, condition, { clearCache: true });
-    const time = await homeReady(page, url);
-    await context.close();
+  }
+  const page = await context.newPage();
+  await page.addInitScript(watchLongTasks);
+  await throttle(context, page, condition, { clearCache: !warm });
+  const ready = await homeReady(page, url);
+  const { longest, dbReady } = await page.evaluate((ready) => {
+    const before = window.__longTasks.filter(([start]) => start < ready).map(([, duration]) => duration);
+    const mark = performance.getEntriesByName('nivora:db-ready')[0];
+    return { longest: Math.max(0, ...before), dbReady: mark ? mark.startTime : NaN };
+  }, ready);
+  await (warm ? page.close() : context.close());
+  return { ready, longest, dbReady };
+}
+
+/**
+ * The median of `RUNS` runs. `yardstick` (optional) is measured right after each run, and the
+ * median of the run ÷ its yardstick is returned as well: this machine's speed swings by a third
+ * from one minute to the next, and a ratio of figures taken minutes apart mostly shows the swing.
+ */
+async function medianOfRuns(run, yardstick) {
+  const times = [];
+  const ratios = [];
+  for (let i = 0; i < RUNS; i++) {
+    const time = await run();
     times.push(time);
     if (yardstick) ratios.push(time / (await yardstick()));
   }
   return { median: median(times), ratio: yardstick ? median(ratios) : undefined };
+}
+
+/** A returning person's start with nothing cached (see `homeReadyRun`), `RUNS` times. */
+export function coldHomeReady(browser, url, condition, yardstick) {
+  return medianOfRuns(async () => (await homeReadyRun(browser, url, condition)).ready, yardstick);
 }
 
 /** A context whose service worker has installed and controls the page. */
@@ -83,20 +114,14 @@ export async function warmContext(browser, url, profile = PROFILE) {
   return context;
 }
 
+/** Starts from the service worker's cache, `RUNS` times in one context (see `medianOfRuns`). */
 export async function warmHomeReady(browser, url, condition, yardstick) {
   const context = await warmContext(browser, url);
-  const times = [];
-  const ratios = [];
-  for (let i = 0; i < RUNS; i++) {
-    const page = await context.newPage();
-    await throttle(context, page, condition);
-    const time = await homeReady(page, url);
-    await page.close();
-    times.push(time);
-    if (yardstick) ratios.push(time / (await yardstick()));
+  try {
+    return await medianOfRuns(async () => (await homeReadyRun(browser, url, condition, context)).ready, yardstick);
+  } finally {
+    await context.close();
   }
-  await context.close();
-  return { median: median(times), ratio: yardstick ? median(ratios) : undefined };
 }
 
 /** Starts keeping the longest Event Timing duration of each interaction from now on. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_VERSION } from '../src/config';
-import { strings } from '../src/ui/strings';
+import { DOWNLOAD_PAGE_TEXTS } from '../src/shared/downloadPageTexts';
 import { buildUsageUrl } from '../src/shared/usagePingRules';
 import { parseManifest, updateAvailable } from '../src/shared/versionParsing';
 import { buildServer, type CompanionServer } from './companionServer';
@@ -59,7 +59,7 @@ describe('download page', () => {
     expect(response.headers['content-security-policy']).toContain("default-src 'none'");
     const page = response.body;
     for (const lang of ['es', 'en'] as const) {
-      const s = strings(lang);
+      const s = DOWNLOAD_PAGE_TEXTS[lang];
       expect(page).toContain(`<section lang="${lang}">`);
       for (const text of [s.downloadTitle, s.downloadInstall1, s.downloadUpdateBody]) expect(page).toContain(text);
     }

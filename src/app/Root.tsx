@@ -17,12 +17,12 @@ import {
   HistoryScreen,
   IntroScreen,
   OnboardingScreen,
+  RecordsUnavailableScreen,
   preloadSessionScreens,
   SessionScreen,
   SettingsScreen,
   SummaryScreen,
 } from './lazyScreens';
-import { RecordsUnavailableScreen } from '../screens/recordsUnavailable/RecordsUnavailableScreen';
 import {
   initialRootState,
   langOf,

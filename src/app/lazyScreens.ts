@@ -34,6 +34,10 @@ function lazyScreen<Props extends object>(importScreen: () => Promise<ComponentT
 
 const intro = lazyScreen(() => import('../screens/intro/IntroScreen').then((m) => m.IntroScreen));
 const onboarding = lazyScreen(() => import('../screens/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen));
+// Shown only when the records cannot be opened: most starts never need it.
+const recordsUnavailable = lazyScreen(() =>
+  import('../screens/recordsUnavailable/RecordsUnavailableScreen').then((m) => m.RecordsUnavailableScreen),
+);
 const session = lazyScreen(() => import('../screens/session/SessionScreen').then((m) => m.SessionScreen));
 const summary = lazyScreen(() => import('../screens/summary/SummaryScreen').then((m) => m.SummaryScreen));
 const settings = lazyScreen(() => import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen));
@@ -45,6 +49,7 @@ const agent = lazyScreen(() =>
 
 export const IntroScreen = intro.Screen;
 export const OnboardingScreen = onboarding.Screen;
+export const RecordsUnavailableScreen = recordsUnavailable.Screen;
 export const SessionScreen = session.Screen;
 export const SummaryScreen = summary.Screen;
 export const SettingsScreen = settings.Screen;
@@ -52,10 +57,11 @@ export const HistoryScreen = history.Screen;
 export const DiaryScreen = diary.Screen;
 export const TaskBreakdownScreen = agent.Screen;
 
-// The loading view, the records trouble and home are part of the application chunk.
+// The loading view and home are part of the application chunk.
 const LAZY: Partial<Record<VisibleScreen, Pick<LazyScreen<never>, 'loaded' | 'load'>>> = {
   intro,
   onboarding,
+  recordsUnavailable,
   session,
   summary,
   settings,

@@ -50,7 +50,7 @@ export function useBackGesture(
     else if (target !== 'leave') navigateRef.current(target);
   }, []);
 
-  // In the commit that draws the screen: a back gesture that comes the moment it shows finds its entry.
+  // Before the screen is drawn, not after: a back press as soon as it shows finds its entry there.
   useLayoutEffect(() => {
     // While starting, the screen to come is not known yet: a restored session keeps its entry.
     if (screen === 'loading') return;

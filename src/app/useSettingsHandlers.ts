@@ -3,7 +3,6 @@ import { shareText } from '../device/share';
 import {
   clearFormDraft,
   DEFAULT_SETTINGS,
-  exportUsage,
   loadBootState,
   ONBOARDING_DRAFT_ID,
   saveProfile,
@@ -13,6 +12,7 @@ import {
   type SettingName,
   type Settings,
   type UserProfile,
+  usageDocument,
 } from '../records';
 import type { RootAction, RootState } from './rules/rootState';
 import type { SessionController } from './sessionController';
@@ -82,7 +82,9 @@ export function useSettingsHandlers(
         unawaited(name, saveSetting(name, value));
       },
       onShareUsage: () => {
-        void shareText(exportUsage(stateRef.current.usageEvents, Date.now())).catch(() => undefined);
+        void usageDocument(stateRef.current.usageEvents, Date.now())
+          .then(shareText)
+          .catch(() => undefined);
       },
       onClearUsage: () => {
         dispatch({ type: 'usageCleared' });

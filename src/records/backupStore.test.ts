@@ -9,14 +9,9 @@ import type { DiaryEntry } from './rules/diaryRules';
 import { enqueueLogTo } from './pendingLogQueue';
 import { prodKV } from './prodKV';
 import type { SessionLog, UserProfile } from './rules/recordSchemas';
-import {
-  DB_NAME,
-  insertSession,
-  listDiary as readDiaryRows,
-  listSessions as readSessionRows,
-  resetDbForTests,
-  saveDiaryEntry,
-} from './sessionDatabase';
+import { listDiary as readDiaryRows, saveDiaryEntry } from './diaryRecords';
+import { listSessions as readSessionRows } from './historyRecords';
+import { DB_NAME, insertSession, resetDbForTests } from './sessionDatabase';
 
 const listSessions = async (limit?: number) => {
   const read = await readSessionRows(limit);

@@ -9,7 +9,8 @@ import {
   type BackupContents,
   type BackupProblem,
 } from './rules/backupFormat';
-import { INSERT_SESSION, rowToDiary, rowToLog, sessionRowParams } from './databaseRows';
+import { INSERT_SESSION, rowToLog, sessionRowParams } from './databaseRows';
+import { rowToDiary } from './diaryRows';
 import type { DiaryEntry } from './rules/diaryRules';
 import { localDayKey } from './rules/localDay';
 import { loadQueuedLogsFrom } from './pendingLogQueue';

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../platform';
-import { rowToDiary, rowToLog } from './databaseRows';
+import { rowToLog } from './databaseRows';
+import { rowToDiary } from './diaryRows';
 import { BASE_MS, sessionLog } from './testFixtures';
 
 const ROW: SqlRow = {

@@ -1,9 +1,8 @@
 import type { SqliteDatabase, SqlParam, SqlRow } from '../platform';
-import { DiaryEntrySchema, type DiaryEntry } from './rules/diaryRules';
 import { parseJson, validOrNull } from './rules/jsonText';
 import { SessionLogSchema, type SessionLog } from './rules/recordSchemas';
 
-// The row forms of session records and diary entries.
+// The row form of session records (a diary entry's is in diaryRows.ts).
 
 export const INSERT_SESSION =
   'INSERT INTO sessions (id, timestamp, protocol_id, stimulus_pack, planned_minutes, actual_minutes, ' +
@@ -38,7 +37,6 @@ function cardIds(column: unknown): string[] {
 }
 
 const validLog = validOrNull(SessionLogSchema);
-const validDiary = validOrNull(DiaryEntrySchema);
 
 /** The session record of a row, or null when the row does not make a valid one. */
 export function rowToLog(row: SqlRow): SessionLog | null {
@@ -55,8 +53,4 @@ export function rowToLog(row: SqlRow): SessionLog | null {
     overwhelm_peak: row.overwhelm_peak,
     completed: row.completed === 1,
   });
-}
-
-export function rowToDiary(row: SqlRow): DiaryEntry | null {
-  return validDiary({ day: row.day, at: row.at, state: row.state, energy: row.energy, note: row.note });
 }

@@ -6,19 +6,10 @@
 export { loadBootState, type BootState } from './bootState';
 
 // Session database
-export {
-  deleteDiaryEntry,
-  flushPendingLogs,
-  listDiary,
-  listSessions,
-  openDatabase,
-  readHistory,
-  saveDiaryEntry,
-  saveSessionLog,
-  sessionsToday,
-  setDamagedRecordsAside,
-} from './sessionDatabase';
-export type { SaveLogResult, TodayTotals } from './sessionDatabase';
+export { flushPendingLogs, openDatabase, saveSessionLog, setDamagedRecordsAside } from './sessionDatabase';
+export type { SaveLogResult } from './sessionDatabase';
+export { listSessions, readHistory, sessionsToday, type TodayTotals } from './historyRecords';
+export { deleteDiaryEntry, listDiary, saveDiaryEntry } from './diaryRecords';
 export type { StorageTrouble } from './storageTrouble';
 export { failureOf, type Failure, type Result } from './result';
 
@@ -94,4 +85,5 @@ export {
   totalMinutes,
   type DayBucket,
 } from './rules/historyStats';
-export { appendEvent, exportUsage, sanitizeEvent, type UsageEvent, type UsageEventFields } from './rules/usageLogRules';
+export { appendEvent, sanitizeEvent, type UsageEvent, type UsageEventFields } from './rules/usageLogRules';
+export { usageDocument } from './usageShare';

@@ -3,22 +3,18 @@ import { installPlatform, SqliteError, STORAGE_IN_USE, type SqliteDatabase } fro
 import { MemoryKeyValueStore, MemorySqliteAccess } from '../platform/testing';
 import { insertRowInto } from './databaseRows';
 import { encodeSnapshot, MIGRATIONS, type Migration } from './rules/migrations';
+import { deleteDiaryEntry, listDiary, saveDiaryEntry } from './diaryRecords';
+import { listSessions, readHistory, sessionsToday } from './historyRecords';
 import { enqueueLogTo, loadQueuedLogsFrom } from './pendingLogQueue';
 import {
   DB_NAME,
-  deleteDiaryEntry,
   flushPendingLogs,
   initDb,
   insertSession,
-  listDiary,
-  listSessions,
   openAndMigrate,
   openDatabase,
-  readHistory,
   resetDbForTests,
-  saveDiaryEntry,
   saveSessionLog,
-  sessionsToday,
   setDamagedRecordsAside,
 } from './sessionDatabase';
 import { PENDING_LOGS_KEY } from './rules/storageKeys';

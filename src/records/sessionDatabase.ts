@@ -1,7 +1,5 @@
 import { DB_NAME, platform, type SqliteDatabase } from '../platform';
-import { insertRowInto, rowToDiary, rowToLog } from './databaseRows';
-import { DayKeySchema, DiaryEntrySchema, type DiaryEntry } from './rules/diaryRules';
-import { startOfLocalDay } from './rules/localDay';
+import { insertRowInto, rowToLog } from './databaseRows';
 import {
   decodeSnapshot,
   encodeSnapshot,
@@ -11,7 +9,7 @@ import {
   userVersionStatement,
   type Migration,
 } from './rules/migrations';
-import { readResultOf, resultOf, type Result } from './result';
+import { resultOf, type Result } from './result';
 import { attachRecords, detachRecords, recordsKV } from './durableRecords';
 import { enqueueLogTo, flushQueuedLogsFrom } from './pendingLogQueue';
 import { prodKV } from './prodKV';
@@ -24,18 +22,6 @@ export interface SaveLogResult {
   saved: boolean;
   queued: boolean;
 }
-
-export interface TodayTotals {
-  count: number;
-  minutes: number;
-}
-
-// Reads answer a failure with its cause when the database cannot be read, so a screen can tell a
-// failure from an empty history or diary.
-export type SessionsRead = Result<{ sessions: SessionLog[] }>;
-export type TodayRead = Result<{ totals: TodayTotals }>;
-export type HistoryRead = Result<{ sessions: SessionLog[]; today: TodayTotals }>;
-export type DiaryRead = Result<{ entries: DiaryEntry[] }>;
 
 interface Snapshot {
   key: string;
@@ -202,65 +188,4 @@ export async function flushPendingLogs(): Promise<void> {
       // Whatever was not inserted stays queued for the next start.
     }
   }
-}
-
-/** The newest sessions first, up to `limit`; rows that make no valid record are left out. */
-export function listSessions(limit = 50): Promise<SessionsRead> {
-  return readResultOf(async () => {
-    const db = await connect();
-    const rows = await db.getAll('SELECT * FROM sessions ORDER BY timestamp DESC LIMIT ?', [limit]);
-    return { sessions: rows.map(rowToLog).filter((log) => log !== null) };
-  });
-}
-
-/**
- * Sessions started since local midnight, and their actual minutes. Rows that make no valid
- * session record are left out, as the history list leaves them out.
- */
-export function sessionsToday(nowMs: number = Date.now()): Promise<TodayRead> {
-  return readResultOf(async () => {
-    const db = await connect();
-    const rows = await db.getAll('SELECT * FROM sessions WHERE timestamp >= ?', [startOfLocalDay(nowMs)]);
-    const logs = rows.map(rowToLog).filter((log) => log !== null);
-    return { totals: { count: logs.length, minutes: logs.reduce((sum, log) => sum + log.actual_minutes, 0) } };
-  });
-}
-
-/** The newest sessions and today's totals, asked for together; a failure of either fails the read. */
-export async function readHistory(limit = 50, nowMs: number = Date.now()): Promise<HistoryRead> {
-  const [list, today] = await Promise.all([listSessions(limit), sessionsToday(nowMs)]);
-  if (!list.ok) return list;
-  if (!today.ok) return today;
-  return { ok: true, sessions: list.sessions, today: today.totals };
-}
-
-/** The newest days first, up to `limit` (cut to a whole number, at least 1); invalid rows are left out. */
-export function listDiary(limit = 60): Promise<DiaryRead> {
-  return readResultOf(async () => {
-    const rows = limit >= 1 ? Math.trunc(limit) : 1;
-    const db = await connect();
-    const found = await db.getAll('SELECT day, at, state, energy, note FROM diary ORDER BY day DESC LIMIT ?', [rows]);
-    return { entries: found.map(rowToDiary).filter((entry) => entry !== null) };
-  });
-}
-
-/** One row per day: a second save on the same day replaces the first. An invalid entry writes nothing. */
-export function saveDiaryEntry(entry: DiaryEntry): Promise<Result> {
-  return resultOf(async () => {
-    const valid = DiaryEntrySchema.parse(entry);
-    const db = await connect();
-    await db.run(
-      'INSERT INTO diary (day, at, state, energy, note) VALUES (?, ?, ?, ?, ?) ' +
-        'ON CONFLICT (day) DO UPDATE SET at = excluded.at, state = excluded.state, energy = excluded.energy, note = excluded.note',
-      [valid.day, valid.at, valid.state, valid.energy, valid.note],
-    );
-  });
-}
-
-export function deleteDiaryEntry(day: string): Promise<Result> {
-  return resultOf(async () => {
-    const key = DayKeySchema.parse(day);
-    const db = await connect();
-    await db.run('DELETE FROM diary WHERE day = ?', [key]);
-  });
 }

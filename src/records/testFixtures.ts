@@ -5,7 +5,8 @@ import { installPlatform } from '../platform';
 import { MemoryKeyValueStore, MemorySqliteAccess } from '../platform/testing';
 import type { DiaryEntry } from './rules/diaryRules';
 import type { SessionLog } from './rules/recordSchemas';
-import { insertSession, resetDbForTests, saveDiaryEntry } from './sessionDatabase';
+import { saveDiaryEntry } from './diaryRecords';
+import { insertSession, resetDbForTests } from './sessionDatabase';
 
 export const PLAN: SessionOutput = {
   session_config: {

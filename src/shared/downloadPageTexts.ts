@@ -1,6 +1,6 @@
 import type { Lang } from '@nivora/engine';
 
-// The download page's texts, which the companion server serves and the app's text table carries.
+// The download page's texts: the companion server serves them, in both languages on one page.
 
 const en = {
   downloadTitle: 'Install Nivora Focus',

@@ -80,10 +80,6 @@ const ADDED_KEYS = [
   ...['dataDeleteKeep', 'dataDeleteFailed'],
   // A way out of editing the profile, and the line a build without an AI service shows instead of its switch
   ...['onboardingCancel', 'onDeviceOnly'],
-  // Download page of the companion server
-  ...['downloadTitle', 'downloadIntro', 'downloadInstallTitle', 'downloadInstall1', 'downloadInstall2'],
-  ...['downloadInstall3', 'downloadUpdateTitle', 'downloadUpdateBody', 'downloadVersion', 'downloadOpenApp'],
-  ...['downloadPrivacy'],
   // Time you can see: the end as a clock time, warnings that last, a block's progress and its next step
   ...['endsAt', 'pausedNow', 'final5m', 'final2m', 'agentBlockProgress', 'agentNextStep', 'agentLastStep'],
   // The session look the person may hold calm whatever the plan says
@@ -124,7 +120,6 @@ describe('text table', () => {
       clockLabel: ['{minutes}', '{seconds}'],
       diaryRemoveDay: ['{day}'],
       diaryRemoveTitle: ['{day}'],
-      downloadVersion: ['{version}'],
       endsAt: ['{time}'],
       agentBlockProgress: ['{done}', '{minutes}', '{total}'],
       agentNextStep: ['{action}'],

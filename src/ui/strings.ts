@@ -2,7 +2,6 @@
 // update notifications) live with the rules that build them.
 
 import type { Lang, ProfileId } from '@nivora/engine';
-import { DOWNLOAD_PAGE_TEXTS } from '../shared/downloadPageTexts';
 
 const en = {
   // Shared by several screens
@@ -345,9 +344,6 @@ const en = {
   retry: 'Try again',
   backHome: 'Back to start',
   errorSupportCode: 'Support code',
-
-  // Download page (served by the companion server)
-  ...DOWNLOAD_PAGE_TEXTS.en,
 };
 
 export type StringKey = keyof typeof en;
@@ -696,9 +692,6 @@ const es: Strings = {
   retry: 'Reintentar',
   backHome: 'Volver al inicio',
   errorSupportCode: 'Código de soporte',
-
-  // Download page (served by the companion server)
-  ...DOWNLOAD_PAGE_TEXTS.es,
 };
 
 /** The whole text table, both languages. */

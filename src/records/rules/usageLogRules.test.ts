@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  appendEvent,
-  CAP,
-  clearEvents,
-  exportUsage,
-  sanitizeEvent,
-  summarizeEvents,
-  type UsageEvent,
-  type UsageEventFields,
-} from './usageLogRules';
+import { appendEvent, CAP, clearEvents, sanitizeEvent, type UsageEvent, type UsageEventFields } from './usageLogRules';
+import { exportUsage, summarizeEvents } from './usageExport';
 import { must } from '../testFixtures';
 
 const HOUR = 3_600_000;

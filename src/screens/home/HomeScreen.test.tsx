@@ -201,7 +201,8 @@ describe('HomeScreen notice and update card', () => {
     const props = homeProps(lang, ['GIFTED'], { updateVersion: version });
     await openHome(props);
 
-    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    // The card's code loads when a version is found.
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
     expect(screen.getByText(`↑ ${s.settingsVersion}`)).toBeTruthy();
     expect(screen.getByText(s.updateBody)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: s.updateCta }));

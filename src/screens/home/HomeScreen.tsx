@@ -8,7 +8,17 @@ import {
   type Sensory,
   type SessionPreview,
 } from '@nivora/engine';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type RefObject,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tapHaptic } from '../../device/tapFeedback';
 import { PRECHECK_DRAFT_ID, PrecheckDraftSchema, type PrecheckDraft, type UserProfile } from '../../records';
@@ -19,11 +29,12 @@ import { useFont } from '../../ui/fontScale';
 import { OptionChips, type OptionChipsProps } from '../../ui/controls/OptionChips';
 import { ScreenPage, ScreenTitle } from '../../ui/ScreenPage';
 import { PROFILE_LABELS, strings, type Strings } from '../../ui/strings';
-import { fillPlaceholders } from '../../shared/fillPlaceholders';
-import { Heading } from '../../ui/screenText';
 import { useTheme } from '../../ui/theme';
 import { TimeDisc } from '../../ui/controls/TimeDisc';
 import { hourDialFraction } from '../../lib/timeShape';
+
+// Shown only once the update check, after the start, has found a newer version.
+const UpdateCard = lazy(() => import('./UpdateCard').then((m) => ({ default: m.UpdateCard })));
 
 export interface HomeScreenProps {
   profile: UserProfile;
@@ -87,7 +98,9 @@ export function HomeScreen({
             {notice ? <Banner text={notice} /> : null}
           </View>
           {updateVersion ? (
-            <UpdateCard version={updateVersion} s={s} onOpen={onUpdateOpen} onDismiss={onUpdateDismiss} />
+            <Suspense fallback={null}>
+              <UpdateCard version={updateVersion} s={s} onOpen={onUpdateOpen} onDismiss={onUpdateDismiss} />
+            </Suspense>
           ) : null}
           {pendingRecovery ? (
             <View style={[styles.block, styles.stack]}>
@@ -162,29 +175,6 @@ const HomeHeader = memo(function HomeHeader({ profiles, lang, onSettings }: Home
     </View>
   );
 });
-
-interface UpdateCardProps {
-  version: string;
-  s: Strings;
-  onOpen: () => void;
-  onDismiss: () => void;
-}
-
-function UpdateCard({ version, s, onOpen, onDismiss }: UpdateCardProps) {
-  const theme = useTheme();
-  const font = useFont();
-  return (
-    <Card style={styles.block}>
-      <Text style={[styles.semiBold, { color: theme.accent, fontSize: font(12), lineHeight: font(16) }]}>
-        {`↑ ${s.settingsVersion}`}
-      </Text>
-      <Heading text={fillPlaceholders(s.updateTitle, { version })} size={18} />
-      <Text style={{ color: theme.dim, fontSize: font(14), lineHeight: font(20) }}>{s.updateBody}</Text>
-      <Button label={s.updateCta} onPress={onOpen} />
-      <Button variant="ghost" label={s.updateLater} onPress={onDismiss} />
-    </Card>
-  );
-}
 
 interface CheckInCardProps {
   profiles: readonly ProfileId[];
