@@ -148,15 +148,14 @@ describe('closing the page while writing', () => {
       },
     );
     await closed;
-    // Each start flushes what is still queued; the query closes the app, so it opens again each time.
-    await expect
-      .poll(async () => {
-        await homeReady(await reopen(context));
-        return queryDatabase(context, 'SELECT id FROM sessions ORDER BY id');
-      })
-      .toEqual(queued.map((log) => ({ id: log.id })));
+    // The next start flushes what is still queued, beside drawing home: the page stays open until
+    // the queue is gone (the query closes it).
     const page = await reopen(context);
-    expect(await storedValue(page, KEYS.pendingLogs)).toBeNull();
+    await homeReady(page);
+    await expect.poll(() => storedValue(page, KEYS.pendingLogs)).toBeNull();
+    expect(await queryDatabase(context, 'SELECT id FROM sessions ORDER BY id')).toEqual(
+      queued.map((log) => ({ id: log.id })),
+    );
     await integrityOk(context);
     await context.close();
   });
