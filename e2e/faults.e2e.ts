@@ -88,6 +88,38 @@ async function killAt(page: Page, point: KillPoint): Promise<{ closed: Promise<v
   return { closed };
 }
 
+/**
+ * Marks the page once the database has confirmed a transaction that removes the record `key`: for
+ * the queue of records, the end of a flush. Its store in the page goes empty long before, when the
+ * queue moves into the database, so only the worker's answer says the flush is over.
+ */
+async function watchRecordRemoved(page: Page, key: string): Promise<void> {
+  await page.addInitScript((removed: string) => {
+    const marked = window as unknown as { nivoraRecordRemoved?: boolean };
+    const asked = new Set<number>();
+    const Native = window.Worker;
+    class WatchedWorker extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.addEventListener('message', (event: MessageEvent<{ id?: number; ok?: boolean }>) => {
+          if (event.data.ok === true && event.data.id !== undefined && asked.has(event.data.id)) {
+            marked.nivoraRecordRemoved = true;
+          }
+        });
+      }
+      override postMessage(message: unknown, given?: StructuredSerializeOptions | Transferable[]): void {
+        const request = message as { id: number; op?: string; steps?: { sql: string; rows: unknown[][] }[] };
+        const removes = request.steps?.some(
+          (step) => step.sql.startsWith('DELETE FROM records') && step.rows.some((row) => row[0] === removed),
+        );
+        if (request.op === 'transaction' && removes === true) asked.add(request.id);
+        super.postMessage(message, given as StructuredSerializeOptions | undefined);
+      }
+    }
+    window.Worker = WatchedWorker;
+  }, key);
+}
+
 async function integrityOk(context: BrowserContext): Promise<void> {
   expect(await queryDatabase(context, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
 }
@@ -149,10 +181,11 @@ describe('closing the page while writing', () => {
     );
     await closed;
     // The next start flushes what is still queued, beside drawing home: the page stays open until
-    // the queue is gone (the query closes it).
-    const page = await reopen(context);
+    // the database has the queue removed (the query closes it).
+    const { page } = await openApp({}, { context, prepare: (target) => watchRecordRemoved(target, KEYS.pendingLogs) });
     await homeReady(page);
-    await expect.poll(() => storedValue(page, KEYS.pendingLogs)).toBeNull();
+    await page.waitForFunction(() => (window as { nivoraRecordRemoved?: boolean }).nivoraRecordRemoved === true);
+    expect(await storedValue(page, KEYS.pendingLogs)).toBeNull();
     expect(await queryDatabase(context, 'SELECT id FROM sessions ORDER BY id')).toEqual(
       queued.map((log) => ({ id: log.id })),
     );
