@@ -86,11 +86,13 @@ describe('flushing', () => {
     expect(events).toEqual(['start 1', 'end 1', 'start 2', 'end 2', 'start 3', 'end 3']);
   });
 
-  it('removes the key once everything is in, and answers 0 and 0 for an empty queue', async () => {
+  it('removes the key once everything is in, and answers 0 and 0 for an empty queue without writing', async () => {
     const store = queued(logs(2));
     expect(await flushQueuedLogsFrom(store, async () => undefined)).toEqual({ flushed: 2, remaining: 0 });
     expect(store.data.has(PENDING_LOGS_KEY)).toBe(false);
+    store.calls.length = 0;
     expect(await flushQueuedLogsFrom(store, async () => undefined)).toEqual({ flushed: 0, remaining: 0 });
+    expect(store.calls.map((call) => call.op)).toEqual(['getItem']);
   });
 
   it.each([

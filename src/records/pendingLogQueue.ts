@@ -1,8 +1,8 @@
 import type { KeyValueStore } from '../platform';
-import { validElements, validOrNull } from './rules/jsonText';
+import { parseJson, validElements, validOrNull } from './rules/jsonText';
 import { SessionLogSchema, type SessionLog } from './rules/recordSchemas';
 import { MAX_PENDING_LOGS, PENDING_LOGS_KEY } from './rules/storageKeys';
-import { readJson } from './storeText';
+import { readNonEmpty } from './storeText';
 
 // Session records that could not reach the database wait here, oldest first.
 
@@ -14,9 +14,12 @@ export interface FlushResult {
 
 const validLog = validOrNull(SessionLogSchema);
 
+const queueIn = (text: string | null): SessionLog[] =>
+  validElements(text === null ? undefined : parseJson(text), validLog);
+
 /** The valid queued records; a store failure passes on (unlike the public loader). */
 async function readQueue(store: KeyValueStore): Promise<SessionLog[]> {
-  return validElements(await readJson(store, PENDING_LOGS_KEY), validLog);
+  return queueIn(await readNonEmpty(store, PENDING_LOGS_KEY));
 }
 
 export async function loadQueuedLogsFrom(store: KeyValueStore): Promise<SessionLog[]> {
@@ -46,13 +49,16 @@ export async function flushQueuedLogsFrom(
   store: KeyValueStore,
   insert: (log: SessionLog) => Promise<void>,
 ): Promise<FlushResult> {
-  let queue: SessionLog[];
+  let text: string | null;
   try {
-    queue = await readQueue(store);
+    text = await readNonEmpty(store, PENDING_LOGS_KEY);
   } catch {
     // Unreadable: leave the stored queue alone rather than rewrite it as empty.
     return { flushed: 0, remaining: -1 };
   }
+  // Nothing queued, the usual start: no write, which would also cost the database a transaction.
+  if (text === null) return { flushed: 0, remaining: 0 };
+  const queue = queueIn(text);
   let flushed = 0;
   for (const log of queue) {
     try {
