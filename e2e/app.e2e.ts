@@ -50,6 +50,15 @@ describe('first run', () => {
     });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(errors).toEqual([]);
+
+    // A browser killed a moment later loses what its key-value store had not written to disk:
+    // the profile and the intro's flag are in the database, so the next start goes home.
+    await page.evaluate(() => localStorage.clear());
+    await page.close();
+    const { page: again, errors: laterErrors } = await openApp({}, { context });
+    await expect.poll(() => button(again, 'Start session').isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await again.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(laterErrors).toEqual([]);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { generate_session, type Energy, type Sensory } from '@nivora/engine';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ActiveSessionInput, type FinishedSessionInput } from '../records';
+import { setIntroSeen, type ActiveSessionInput, type FinishedSessionInput } from '../records';
 import * as storageKeys from '../records/rules/storageKeys';
 import {
   ACTIVE_SESSION_KEY,
@@ -201,7 +201,7 @@ describe('start-up over stored states', () => {
       session: { finished: null },
     });
     expect(await storedText(fakes, ACTIVE_SESSION_KEY)).toBeNull();
-    fakes.kv.data.set(INTRO_SEEN_KEY, 'true');
+    await setIntroSeen(true);
     expect(await runStartup(() => NOW + 60 * MINUTE)).toMatchObject({
       kind: 'loaded',
       session: { finished: { startedAtMs: EXPIRED_YELLOW.startedAtMs, completed: true } },

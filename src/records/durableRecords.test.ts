@@ -13,10 +13,11 @@ import {
   PENDING_LOGS_KEY,
   PENDING_RECOVERY_KEY,
   PROFILE_KEY,
+  RECORDS_MOVED_KEY,
 } from './rules/storageKeys';
 import { openDatabase, resetDbForTests, saveSessionLog } from './sessionDatabase';
-import { saveSetting, setPendingRecovery } from './settingsStore';
-import { saveActiveSession } from './storedRecords';
+import { saveSetting, setIntroSeen, setPendingRecovery } from './settingsStore';
+import { saveActiveSession, saveProfile } from './storedRecords';
 import { PLAN, sessionLog } from './testFixtures';
 
 const RUNNING: ActiveSessionInput = {
@@ -75,6 +76,13 @@ describe('records kept in the database while it is open', () => {
       FONT_SCALE_KEY,
       { settings: { fontScale: 'xlarge' } },
     ],
+    [
+      'the profile',
+      () => saveProfile({ profiles: ['ASD'], language: 'en', consent_llm_copy: false }),
+      PROFILE_KEY,
+      { profile: { profiles: ['ASD'] } },
+    ],
+    ['the intro seen', () => setIntroSeen(true), INTRO_SEEN_KEY, { introSeen: true }],
   ])('%s is written to the database and read back after a restart', async (_what, write, key, boot) => {
     await restart();
     await write();
@@ -129,7 +137,7 @@ describe('records kept in the database while it is open', () => {
     await saveSetting('fontScale', 'large');
     expect(await deleteEverything()).toBe(true);
     await restart();
-    expect(Object.keys(await tableRecords())).toEqual(['nivora.records_moved.v1']);
+    expect(Object.keys(await tableRecords())).toEqual([RECORDS_MOVED_KEY]);
     expect(await loadBootState()).toMatchObject({ activeSession: null, settings: { fontScale: 'normal' } });
   });
 });
@@ -155,6 +163,8 @@ describe('the records a phone kept in the key-value store before', () => {
       [PENDING_RECOVERY_KEY]: 'true',
       [PENDING_LOGS_KEY]: OLD[PENDING_LOGS_KEY],
       [FONT_SCALE_KEY]: 'large',
+      [PROFILE_KEY]: PROFILE,
+      [INTRO_SEEN_KEY]: 'true',
     });
     expect([...kv.data.keys()].sort()).toEqual([FONT_SCALE_KEY, INTRO_SEEN_KEY, PROFILE_KEY].sort());
     expect(await loadBootState()).toMatchObject({
@@ -169,6 +179,23 @@ describe('the records a phone kept in the key-value store before', () => {
     keep();
     await restart();
     expect(await loadBootState()).toMatchObject({ pendingRecovery: false });
+  });
+
+  it('the profile and the intro flag move in too where the settings moved without them', async () => {
+    keep();
+    await restart();
+    // A database whose records moved before the profile and the intro flag were kept there.
+    const db = await sqlite.open(DB_NAME);
+    await db.run('DELETE FROM records WHERE key IN (?, ?)', [PROFILE_KEY, INTRO_SEEN_KEY]);
+    await db.run("UPDATE records SET value = '1' WHERE key = ?", [RECORDS_MOVED_KEY]);
+    await saveSetting('fontScale', 'small');
+    await restart();
+    expect(await tableRecords()).toMatchObject({ [PROFILE_KEY]: PROFILE, [INTRO_SEEN_KEY]: 'true' });
+    // What moved in the first move is not taken from the store's copy again.
+    expect(await loadBootState()).toMatchObject({ introSeen: true, profile: { language: 'en' } });
+    kv.data.set(FONT_SCALE_KEY, 'xlarge');
+    await restart();
+    expect(await loadBootState()).toMatchObject({ settings: { fontScale: 'small' } });
   });
 
   it('stay where they are when the database cannot open, and writes go there as before', async () => {

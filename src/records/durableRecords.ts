@@ -5,8 +5,10 @@ import { SETTING_NAMES, SETTINGS } from './rules/settingsTable';
 import {
   ACTIVE_SESSION_KEY,
   FINISHED_SESSION_KEY,
+  INTRO_SEEN_KEY,
   PENDING_LOGS_KEY,
   PENDING_RECOVERY_KEY,
+  PROFILE_KEY,
   RECORDS_MOVED_KEY,
 } from './rules/storageKeys';
 
@@ -24,10 +26,27 @@ const SESSION_KEYS: ReadonlySet<string> = new Set([
 ]);
 /**
  * Kept in the database and copied to the key-value store, which a start whose database cannot
- * open reads: its message then comes at the person's own text size.
+ * open reads: its message then comes in the person's language, at their own text size.
  */
-const MIRRORED_KEYS: ReadonlySet<string> = new Set(SETTING_NAMES.map((name) => SETTINGS[name].key));
+const MIRRORED_KEYS: ReadonlySet<string> = new Set([
+  PROFILE_KEY,
+  INTRO_SEEN_KEY,
+  ...SETTING_NAMES.map((name) => SETTINGS[name].key),
+]);
 const DURABLE_KEYS: readonly string[] = [...SESSION_KEYS, ...MIRRORED_KEYS];
+
+/**
+ * The move's mark says what has moved: '1' the session records and the settings, '2' the profile
+ * and the intro's flag as well, which stayed in the key-value store alone before.
+ */
+const MOVED_MARK = '2';
+const MOVED_AFTER_FIRST_MARK: readonly string[] = [PROFILE_KEY, INTRO_SEEN_KEY];
+
+/** What an open still has to move in, by the mark it finds. */
+function keysToMove(mark: string | null): readonly string[] {
+  if (mark === null) return DURABLE_KEYS;
+  return mark === '1' ? MOVED_AFTER_FIRST_MARK : [];
+}
 
 /** One record's new text; null removes it. */
 export type RecordChange = readonly [key: string, text: string | null];
@@ -44,10 +63,6 @@ class RecordsTable {
 
   get(key: string): string | null {
     return this.values.get(key) ?? null;
-  }
-
-  has(key: string): boolean {
-    return this.values.has(key);
   }
 
   keys(): string[] {
@@ -71,13 +86,13 @@ let table: RecordsTable | null = null;
 
 /**
  * Moves the records a phone kept in the key-value store before into the database, once: all in
- * one transaction with the mark that they moved, then the old keys go. Settings keep their copy
- * there.
+ * one transaction with the mark that they moved, then the old keys go. The mirrored ones keep
+ * their copy there.
  */
-async function moveIn(records: RecordsTable, legacy: KeyValueStore): Promise<void> {
-  const found = await Promise.all(DURABLE_KEYS.map(async (key) => [key, await legacy.getItem(key)] as const));
+async function moveIn(records: RecordsTable, legacy: KeyValueStore, keys: readonly string[]): Promise<void> {
+  const found = await Promise.all(keys.map(async (key) => [key, await legacy.getItem(key)] as const));
   const present = found.filter(([, text]) => text !== null);
-  await records.write([...present, [RECORDS_MOVED_KEY, '1']]);
+  await records.write([...present, [RECORDS_MOVED_KEY, MOVED_MARK]]);
   // The mark is in the database now: an old key whose removal is lost is never read again.
   for (const [key] of present) {
     if (SESSION_KEYS.has(key)) await legacy.removeItem(key).catch(() => undefined);
@@ -92,7 +107,8 @@ export async function attachRecords(db: SqliteDatabase, legacy: KeyValueStore = 
   try {
     const rows = await db.getAll(RECORDS_READ);
     const records = new RecordsTable(db, new Map(rows.map((row) => [String(row.key), String(row.value)])));
-    if (!records.has(RECORDS_MOVED_KEY)) await moveIn(records, legacy);
+    const toMove = keysToMove(records.get(RECORDS_MOVED_KEY));
+    if (toMove.length > 0) await moveIn(records, legacy, toMove);
     table = records;
   } catch {
     // No table to read (a file of a later version) or a move that could not finish: the records
