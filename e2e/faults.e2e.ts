@@ -393,7 +393,7 @@ describe('storage trouble', () => {
     await context.close();
   });
 
-  it('a full key-value store: sessions still reach the database, a profile edit says it was not saved', async () => {
+  it('a full key-value store: sessions and a profile edit still reach the database', async () => {
     const context = await newContext();
     const { page, errors } = await openApp(AT_HOME, {
       context,
@@ -412,14 +412,16 @@ describe('storage trouble', () => {
     await homeReady(page);
 
     await button(page, 'Edit profile').click();
+    await page.getByRole('checkbox', { name: 'Autism / ASD' }).click();
     await button(page, 'Next').click();
     await button(page, 'Save profile').click();
-    await page
-      .getByText('We could not save your profile on this device. Your changes are still here — try again.')
-      .waitFor();
+    // Only the store's copy of the profile, kept for a start without the database, is left behind.
+    await homeReady(page);
     expect(await storedValue(page, KEYS.profile)).toBe(ENGLISH_PROFILE);
     expect(errors).toEqual([]);
     expect(await queryDatabase(context, 'SELECT COUNT(*) AS n FROM sessions')).toEqual([{ n: 1 }]);
+    const [profile] = await queryDatabase(context, `SELECT value FROM records WHERE key = '${KEYS.profile}'`);
+    expect(JSON.parse(String(profile?.value))).toMatchObject({ profiles: ['ADHD', 'ASD'] });
     await context.close();
   });
 

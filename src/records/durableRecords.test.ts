@@ -181,21 +181,20 @@ describe('the records a phone kept in the key-value store before', () => {
     expect(await loadBootState()).toMatchObject({ pendingRecovery: false });
   });
 
-  it('the profile and the intro flag move in too where the settings moved without them', async () => {
-    keep();
+  it('a profile or intro flag the table lacks is taken in from the store at the next open, settings are not', async () => {
     await restart();
-    // A database whose records moved before the profile and the intro flag were kept there.
-    const db = await sqlite.open(DB_NAME);
-    await db.run('DELETE FROM records WHERE key IN (?, ?)', [PROFILE_KEY, INTRO_SEEN_KEY]);
-    await db.run("UPDATE records SET value = '1' WHERE key = ?", [RECORDS_MOVED_KEY]);
     await saveSetting('fontScale', 'small');
-    await restart();
-    expect(await tableRecords()).toMatchObject({ [PROFILE_KEY]: PROFILE, [INTRO_SEEN_KEY]: 'true' });
-    // What moved in the first move is not taken from the store's copy again.
-    expect(await loadBootState()).toMatchObject({ introSeen: true, profile: { language: 'en' } });
+    // Written while another window held the database, or by a version that kept them in the store alone.
+    kv.data.set(PROFILE_KEY, PROFILE);
+    kv.data.set(INTRO_SEEN_KEY, 'true');
     kv.data.set(FONT_SCALE_KEY, 'xlarge');
     await restart();
-    expect(await loadBootState()).toMatchObject({ settings: { fontScale: 'small' } });
+    expect(await tableRecords()).toMatchObject({ [PROFILE_KEY]: PROFILE, [INTRO_SEEN_KEY]: 'true' });
+    expect(await loadBootState()).toMatchObject({
+      introSeen: true,
+      profile: { language: 'en' },
+      settings: { fontScale: 'small' },
+    });
   });
 
   it('stay where they are when the database cannot open, and writes go there as before', async () => {

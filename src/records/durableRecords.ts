@@ -36,16 +36,15 @@ const MIRRORED_KEYS: ReadonlySet<string> = new Set([
 const DURABLE_KEYS: readonly string[] = [...SESSION_KEYS, ...MIRRORED_KEYS];
 
 /**
- * The move's mark says what has moved: '1' the session records and the settings, '2' the profile
- * and the intro's flag as well, which stayed in the key-value store alone before.
+ * Taken in at every open when the table lacks them: written while the database could not open (or
+ * before they were kept there), they would otherwise send the person through the start again.
  */
-const MOVED_MARK = '2';
-const MOVED_AFTER_FIRST_MARK: readonly string[] = [PROFILE_KEY, INTRO_SEEN_KEY];
+const TAKEN_IN_WHEN_MISSING: readonly string[] = [PROFILE_KEY, INTRO_SEEN_KEY];
 
-/** What an open still has to move in, by the mark it finds. */
-function keysToMove(mark: string | null): readonly string[] {
-  if (mark === null) return DURABLE_KEYS;
-  return mark === '1' ? MOVED_AFTER_FIRST_MARK : [];
+/** What an open has to move in: everything the first time, then only what the table lacks. */
+function keysToMove(records: RecordsTable): readonly string[] {
+  if (records.get(RECORDS_MOVED_KEY) === null) return DURABLE_KEYS;
+  return TAKEN_IN_WHEN_MISSING.filter((key) => records.get(key) === null);
 }
 
 /** One record's new text; null removes it. */
@@ -92,7 +91,9 @@ let table: RecordsTable | null = null;
 async function moveIn(records: RecordsTable, legacy: KeyValueStore, keys: readonly string[]): Promise<void> {
   const found = await Promise.all(keys.map(async (key) => [key, await legacy.getItem(key)] as const));
   const present = found.filter(([, text]) => text !== null);
-  await records.write([...present, [RECORDS_MOVED_KEY, MOVED_MARK]]);
+  const marked = records.get(RECORDS_MOVED_KEY) !== null;
+  if (marked && present.length === 0) return;
+  await records.write(marked ? present : [...present, [RECORDS_MOVED_KEY, '1']]);
   // The mark is in the database now: an old key whose removal is lost is never read again.
   for (const [key] of present) {
     if (SESSION_KEYS.has(key)) await legacy.removeItem(key).catch(() => undefined);
@@ -107,7 +108,7 @@ export async function attachRecords(db: SqliteDatabase, legacy: KeyValueStore = 
   try {
     const rows = await db.getAll(RECORDS_READ);
     const records = new RecordsTable(db, new Map(rows.map((row) => [String(row.key), String(row.value)])));
-    const toMove = keysToMove(records.get(RECORDS_MOVED_KEY));
+    const toMove = keysToMove(records);
     if (toMove.length > 0) await moveIn(records, legacy, toMove);
     table = records;
   } catch {
