@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { longSession } from './benchLongSession.mjs';
-import { chipPresses, chipPressesEveryScreen, coldHomeReady, warmHomeReady } from './benchScreens.mjs';
+import { chipPresses, chipPressesEveryScreen, coldHomeReady, reportFromPage, warmHomeReady } from './benchScreens.mjs';
 import { buildApp, precompress } from './buildApp.mjs';
 import { findChromium, QUIET_FLAGS } from './chromium.mjs';
 import { startServer } from './serve.mjs';
@@ -44,6 +44,19 @@ function countSent(path, size) {
   if (/\.wasm$/.test(path)) bytes.wasm += size;
 }
 
+/** In the page: the worker's start, the first paint and the database ready, once all three are there. */
+function watchStartMarks(_arg, report) {
+  const check = () => {
+    const ready = performance.getEntriesByName('nivora:db-ready')[0];
+    const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
+    const workerStart = performance.getEntriesByName('nivora:db-worker-start')[0];
+    if (ready && paint && workerStart) {
+      report({ workerStart: workerStart.startTime, dbReady: ready.startTime, firstPaint: paint.startTime });
+    } else setTimeout(check, 50);
+  };
+  check();
+}
+
 async function coldLoad(browser, url, condition) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const page = await context.newPage();
@@ -52,20 +65,9 @@ async function coldLoad(browser, url, condition) {
   if (condition.network) await cdp.send('Network.emulateNetworkConditions', condition.network);
   const bytes = { js: 0, wasm: 0, all: 0 };
   counter.current = bytes;
+  const { reported } = await reportFromPage(page, watchStartMarks);
   await page.goto(url, { waitUntil: 'commit' });
-  const timing = await page.waitForFunction(
-    () => {
-      const ready = performance.getEntriesByName('nivora:db-ready')[0];
-      const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
-      const workerStart = performance.getEntriesByName('nivora:db-worker-start')[0];
-      return ready && paint && workerStart
-        ? { workerStart: workerStart.startTime, dbReady: ready.startTime, firstPaint: paint.startTime }
-        : false;
-    },
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  const times = await timing.jsonValue();
+  const times = await reported;
   await page.waitForLoadState('networkidle');
   const result = { ...times, ...bytes };
   await context.close();

@@ -25,19 +25,39 @@ async function throttle(context, page, condition, { clearCache = false } = {}) {
   if (condition.network) await cdp.send('Network.emulateNetworkConditions', condition.network);
 }
 
+const REPORT = 'nivora-bench:';
+
+/**
+ * What `watch(arg, report)` reports from inside the page, where it runs before the page's own
+ * scripts. Waiting with Playwright's polling would evaluate Playwright's injected script in the
+ * page while it starts (60–80 ms of main-thread work at 4× CPU that no phone has); a console
+ * message costs the page nothing. Call before the navigation; `reported` settles after it.
+ */
+export async function reportFromPage(page, watch, arg) {
+  const message = page.waitForEvent('console', {
+    predicate: (entry) => entry.text().startsWith(REPORT),
+    timeout: 60_000,
+  });
+  const report = `(value) => console.debug(${JSON.stringify(REPORT)} + JSON.stringify(value))`;
+  await page.addInitScript({ content: `(${watch})(${JSON.stringify(arg)}, ${report});` });
+  return { reported: message.then((entry) => JSON.parse(entry.text().slice(REPORT.length))) };
+}
+
+/** In the page: the moment, checked every frame, the start button is drawn and enabled. */
+function watchStartButton(label, report) {
+  const check = () => {
+    const start = Array.from(document.querySelectorAll('[role="button"]')).find((el) => el.textContent === label);
+    if (start && start.getAttribute('aria-disabled') !== 'true') report(performance.now());
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 /** Milliseconds from navigation start until the start button is drawn and enabled. */
 async function homeReady(page, url) {
+  const { reported } = await reportFromPage(page, watchStartButton, START_LABEL);
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (label) => {
-      const buttons = Array.from(document.querySelectorAll('[role="button"]'));
-      const start = buttons.find((element) => element.textContent === label);
-      return start && start.getAttribute('aria-disabled') !== 'true' ? performance.now() : false;
-    },
-    START_LABEL,
-    { timeout: 60_000, polling: 'raf' },
-  );
-  return handle.jsonValue();
+  return reported;
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
