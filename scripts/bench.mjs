@@ -125,11 +125,15 @@ try {
     const baselineReady = async () => (await coldLoad(browser, baseline.url + '/', condition)).dbReady;
     const cold = await coldHomeReady(browser, app.url + '/', condition, baselineReady);
     const warm = await warmHomeReady(browser, app.url + '/', condition, baselineReady);
+    const later = await warmHomeReady(browser, app.url + '/', condition, baselineReady, { stopWorker: true });
     console.log(
       `home ready, first visit  ${fmt(cold.median)} ms → ${(cold.median / b.dbReady).toFixed(2)}× the baseline's database ready above; run by run ${cold.ratio.toFixed(2)}×`,
     );
     console.log(
       `home ready, repeat (SW)  ${fmt(warm.median)} ms → ${(warm.median / b.dbReady).toFixed(2)}× the baseline's database ready above; run by run ${warm.ratio.toFixed(2)}×`,
+    );
+    console.log(
+      `home ready, later start (SW stopped first)  ${fmt(later.median)} ms → run by run ${later.ratio.toFixed(2)}×`,
     );
     if (condition.cpu > 1 && !condition.network) {
       const presses = await chipPresses(browser, app.url + '/', condition.cpu);

@@ -17,10 +17,17 @@ async function seedProfile(context, profile = PROFILE) {
   }, profile);
 }
 
-/** `condition`: { cpu: throttling rate, network?: Network.emulateNetworkConditions parameters }. */
-async function throttle(context, page, condition, { clearCache = false } = {}) {
+/**
+ * `condition`: { cpu: throttling rate, network?: Network.emulateNetworkConditions parameters }.
+ * `stopWorkers`: the service workers stop first, as they do a while after the app was last open.
+ */
+async function throttle(context, page, condition, { clearCache = false, stopWorkers = false } = {}) {
   const cdp = await context.newCDPSession(page);
   if (clearCache) await cdp.send('Network.clearBrowserCache');
+  if (stopWorkers) {
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
   if (condition.network) await cdp.send('Network.emulateNetworkConditions', condition.network);
 }
@@ -74,9 +81,10 @@ function watchLongTasks() {
  * One start, with the longest task before home was ready and the database-ready mark. Without
  * `warm`: a returning person's start with nothing cached (the profile and the database file are
  * there from an earlier visit, its migrations done, but the HTTP cache is cleared and no service
- * worker runs). With `warm` (see `warmContext`): a start from the service worker's cache.
+ * worker runs). With `warm` (see `warmContext`): a start from the service worker's cache, with
+ * the worker still running from the run before, or stopped first (`stopWorker`).
  */
-export async function homeReadyRun(browser, url, condition, warm) {
+export async function homeReadyRun(browser, url, condition, warm, { stopWorker = false } = {}) {
   let context = warm;
   if (!context) {
     context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
@@ -87,7 +95,7 @@ export async function homeReadyRun(browser, url, condition, warm) {
   }
   const page = await context.newPage();
   await page.addInitScript(watchLongTasks);
-  await throttle(context, page, condition, { clearCache: !warm });
+  await throttle(context, page, condition, { clearCache: !warm, stopWorkers: stopWorker });
   const ready = await homeReady(page, url);
   const { longest, dbReady } = await page.evaluate((ready) => {
     const before = window.__longTasks.filter(([start]) => start < ready).map(([, duration]) => duration);
@@ -134,11 +142,12 @@ export async function warmContext(browser, url, profile = PROFILE) {
   return context;
 }
 
-/** Starts from the service worker's cache, `RUNS` times in one context (see `medianOfRuns`). */
-export async function warmHomeReady(browser, url, condition, yardstick) {
+/** Starts from the service worker's cache, `RUNS` times in one context (see `medianOfRuns`, `homeReadyRun`). */
+export async function warmHomeReady(browser, url, condition, yardstick, { stopWorker = false } = {}) {
   const context = await warmContext(browser, url);
+  const run = async () => (await homeReadyRun(browser, url, condition, context, { stopWorker })).ready;
   try {
-    return await medianOfRuns(async () => (await homeReadyRun(browser, url, condition, context)).ready, yardstick);
+    return await medianOfRuns(run, yardstick);
   } finally {
     await context.close();
   }

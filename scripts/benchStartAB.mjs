@@ -1,8 +1,9 @@
 // Compares the first start of two or more builds, loaded in turn so each round meets the same
 // moment of a machine whose speed swings between runs: medians of home ready, the longest task
 // before it (the application's evaluation) and the database-ready mark, at 4× CPU.
-// Usage: node scripts/benchStartAB.mjs [--rounds 12] [--repeat] <built dir> <built dir> ...
-// (build each with `npx vite build --outDir <dir>`; `--repeat` loads through the service worker).
+// Usage: node scripts/benchStartAB.mjs [--rounds 12] [--repeat [--stopped]] <built dir> <built dir> ...
+// (build each with `npx vite build --outDir <dir>`; `--repeat` loads through the service worker,
+// `--stopped` stops it before each load, as a start a while after the app was last open finds it).
 // Figures only: nothing here fails on time.
 import { chromium } from 'playwright-core';
 import { homeReadyRun, warmContext } from './benchScreens.mjs';
@@ -23,7 +24,7 @@ const figures = dirs.map(() => ({ ready: [], longest: [], dbReady: [] }));
 
 for (let round = 0; round < rounds; round++) {
   for (const [i, server] of servers.entries()) {
-    const run = await homeReadyRun(browser, server.url + '/', { cpu: 4 }, warm[i]);
+    const run = await homeReadyRun(browser, server.url + '/', { cpu: 4 }, warm[i], { stopWorker: flag('--stopped') });
     for (const key of Object.keys(figures[i])) figures[i][key].push(run[key]);
   }
 }
