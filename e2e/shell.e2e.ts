@@ -20,8 +20,8 @@ function staticImports(file: string): string[] {
   return program.body.flatMap((node) => ('source' in node && node.source ? [String(node.source.value)] : []));
 }
 
-async function sqlitePage(page: Page): Promise<void> {
-  await page.goto('/e2e/pages/sqlite.html');
+async function sqlitePage(page: Page, query = ''): Promise<void> {
+  await page.goto(`/e2e/pages/sqlite.html${query}`);
   await page.waitForFunction(() => window.nivoraReady === true);
 }
 
@@ -126,27 +126,36 @@ describe('SQLite in the worker (OPFS)', () => {
     await context.close();
   });
 
-  it('answers a read sent early only until a write is sent, and asks again for one that failed', async () => {
+  it('opens the file and makes the reads it starts with before the page sends a message, and keeps their answers only until a write', async () => {
     const context = await newContext();
     const page = await context.newPage();
-    await sqlitePage(page);
-    const seen = await page.evaluate(async () => {
-      const sqlite = window.nivoraSqlite;
-      const count = { op: 'getAll', sql: 'SELECT n FROM counts ORDER BY n' } as const;
-      // No table yet: this early read fails, and nothing reports it.
-      sqlite.readEarly('early.db', [count]);
-      const db = await sqlite.open('early.db');
-      await db.execBatch('CREATE TABLE IF NOT EXISTS counts (n INTEGER)');
-      await db.run('INSERT INTO counts VALUES (?)', [1]);
-      const afterFailure = await db.getAll(count.sql);
-      sqlite.readEarly('early.db', [count]);
-      const early = await db.getAll(count.sql);
-      sqlite.readEarly('early.db', [count]);
-      await db.run('INSERT INTO counts VALUES (?)', [2]);
-      const afterWrite = await db.getAll(count.sql);
-      return { afterFailure, early, afterWrite };
-    });
-    expect(seen).toEqual({ afterFailure: [{ n: 1 }], early: [{ n: 1 }], afterWrite: [{ n: 1 }, { n: 2 }] });
+    const counts = 'SELECT n FROM counts ORDER BY n';
+    const startedWithRead = `?first=early.db&read=${encodeURIComponent(counts)}`;
+    const run = (steps: 'read' | 'writeThenRead') =>
+      page.evaluate(
+        async ({ sql, steps }) => {
+          const db = await window.nivoraSqlite.open('early.db');
+          const sentBeforeOpen = window.nivoraMessagesSent;
+          if (steps === 'read') {
+            const rows = await db.getAll(sql);
+            return { sentBeforeOpen, sentBeforeRows: window.nivoraMessagesSent, rows };
+          }
+          await db.execBatch('CREATE TABLE IF NOT EXISTS counts (n INTEGER)');
+          await db.run('INSERT INTO counts (n) SELECT COUNT(*) + 1 FROM counts');
+          return { sentBeforeOpen, sentBeforeRows: -1, rows: await db.getAll(sql) };
+        },
+        { sql: counts, steps },
+      );
+
+    // No table yet: the first start's read fails unreported, and the same read is asked afresh.
+    await sqlitePage(page, startedWithRead);
+    expect(await run('writeThenRead')).toEqual({ sentBeforeOpen: 0, sentBeforeRows: -1, rows: [{ n: 1 }] });
+    // The next start's read is answered without any message of the page.
+    await sqlitePage(page, startedWithRead);
+    expect(await run('read')).toEqual({ sentBeforeOpen: 0, sentBeforeRows: 0, rows: [{ n: 1 }] });
+    // A write drops the answer read before it.
+    await sqlitePage(page, startedWithRead);
+    expect(await run('writeThenRead')).toEqual({ sentBeforeOpen: 0, sentBeforeRows: -1, rows: [{ n: 1 }, { n: 2 }] });
     await context.close();
   });
 

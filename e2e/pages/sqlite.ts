@@ -1,8 +1,10 @@
-import { platform } from '../../src/platform';
+import { platform, startSqliteWorker } from '../../src/platform';
 import type { WorkerRequest, WorkerResponse } from '../../src/platform/sqlite/protocol';
 
 // Exposes the browser's SQLite access to the browser tests, and a worker of its own that a test
 // can send several requests at once, as the page's start-up and the records layer do.
+// Query: first=<file>&read=<sql> starts the worker as the app's entry does, opening the file and
+// making that read (all rows) once loaded. `nivoraMessagesSent` counts the page's messages to workers.
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 /** Sends every request to a new worker in one go, before it has answered any; answers in request order. */
@@ -27,8 +29,20 @@ declare global {
     nivoraSqlite: ReturnType<typeof platform>['sqlite'];
     nivoraSendTogether: typeof sendTogether;
     nivoraReady: boolean;
+    nivoraMessagesSent: number;
   }
 }
+
+window.nivoraMessagesSent = 0;
+const postToWorker = Worker.prototype.postMessage;
+Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+  window.nivoraMessagesSent += 1;
+  postToWorker.apply(this, args);
+} as Worker['postMessage'];
+
+const query = new URLSearchParams(location.search);
+const first = query.get('first');
+if (first) startSqliteWorker(first, [{ op: 'getAll', sql: query.get('read') ?? '' }]);
 
 window.nivoraSqlite = platform().sqlite;
 window.nivoraSendTogether = sendTogether;

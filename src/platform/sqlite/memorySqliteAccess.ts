@@ -35,9 +35,6 @@ export class MemorySqliteAccess implements SqliteAccess {
     return this.wrap(name, db);
   }
 
-  /** Reads in memory cost no round trip: nothing to send early. */
-  readEarly(): void {}
-
   /** Files whose every statement fails as SQLite fails on a file that is not a database. */
   readonly damaged = new Set<string>();
   /** The bytes of each file set aside, in order. */

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { WORKER_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
+import { requestsInName, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 import { openOncePerName } from './openOncePerName';
 import { STORAGE_IN_USE, STORAGE_UNAVAILABLE } from './types';
 import { execBatch, getAllRows, getFirstRow, runStatement, runTransaction } from './sqliteOperations';
@@ -145,13 +145,6 @@ async function openFile(name: string): Promise<Database> {
 // layer's open) arrive while the storage pool is still being set up: they share one open.
 const databases = openOncePerName(openFile);
 
-// The page's messages reach this worker only once the page's thread is free, and at start-up it
-// is busy evaluating the application for a while: the file the page opens first is named with
-// the worker (`nivora-sqlite <file>`) and opened now. The page's own open waits on this one; a
-// failure is forgotten, so that open tries again and hears why.
-const openFirst = self.name.startsWith(`${WORKER_NAME} `) ? self.name.slice(WORKER_NAME.length + 1) : undefined;
-if (openFirst) void databases.open(openFirst).catch(() => undefined);
-
 // Files set aside keep their bytes here, outside the pool, one per file and moment.
 const SET_ASIDE_FOLDER = 'nivora-set-aside';
 
@@ -226,8 +219,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   }
 }
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
+function answer(request: WorkerRequest): void {
   handle(request).then(
     (result) => self.postMessage({ id: request.id, ok: true, result } satisfies WorkerResponse),
     (error: unknown) => {
@@ -238,4 +230,10 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       self.postMessage({ id: request.id, ok: false, error: failure } satisfies WorkerResponse);
     },
   );
-};
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => answer(event.data);
+
+// The start-up's first requests (the file it opens, its first reads) come with the worker's name
+// and run now, while the page's thread is still busy; the page's own messages come after them.
+for (const request of requestsInName(self.name)) answer(request);

@@ -26,7 +26,7 @@ export interface SqliteDatabase {
   transaction(steps: readonly TransactionStep[]): Promise<RunResult[]>;
 }
 
-/** A read without parameters, sent before anyone asks for it (`SqliteAccess.readEarly`). */
+/** A read without parameters, made before anyone asks for it (`startSqliteWorker`). */
 export interface EarlyRead {
   op: 'getFirst' | 'getAll';
   sql: string;
@@ -39,12 +39,6 @@ export interface SqliteAccess {
    * A damaged file opens; its first statement fails with SQLite's own SQLITE_NOTADB or SQLITE_CORRUPT.
    */
   open(name: string): Promise<SqliteDatabase>;
-  /**
-   * Sends reads of `name` (without parameters) before anyone asks for them, for the start-up: the
-   * first identical read answers from them unless a write was sent since.
-   * Where reads cost no round trip, does nothing.
-   */
-  readEarly(name: string, reads: readonly EarlyRead[]): void;
   /**
    * Takes the file `name` out of use without destroying it: its bytes are copied to storage under
    * a dated name of their own first, then the file is removed, so the next `open` starts empty.

@@ -2,7 +2,7 @@
 import '../trustedTypes';
 import { EarlyReads } from './earlyReads';
 import { openOncePerName } from './openOncePerName';
-import { WORKER_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
+import { workerName, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 import {
   SqliteError,
   type EarlyRead,
@@ -21,8 +21,14 @@ let worker: Worker | undefined;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
+// Opens the worker was started with (see `startSqliteWorker`): their answers come without a
+// message of this page. Each is used once; a failed one is asked again with a message.
+const startedOpens = new Map<string, Promise<WorkerResult>>();
+
 function sendOpen(name: string): Promise<void> {
-  return send({ op: 'open', name }).then(() => undefined);
+  const started = startedOpens.get(name);
+  startedOpens.delete(name);
+  return (started ?? send({ op: 'open', name })).then(() => undefined);
 }
 
 // The start-up's warm-up and the records layer open the same file: the second waits on the
@@ -39,15 +45,20 @@ function failAll(error: Error): void {
 /**
  * Starts the SQLite worker. Called first thing at start-up so the worker script and the wasm
  * download while the page itself loads; later calls reuse the same worker. `openFirst` names a
- * database the worker opens on its own once loaded, before any message of the page reaches it.
+ * database the worker opens once loaded, and `readFirst` reads of it (without parameters) that
+ * it makes then: both travel with the worker, so neither waits for this thread to be free. The
+ * first identical read answers from them unless a write was sent since.
  */
-export function startSqliteWorker(openFirst?: string): void {
+export function startSqliteWorker(openFirst?: string, readFirst: readonly EarlyRead[] = []): void {
   if (worker || typeof Worker === 'undefined') return;
   performance.mark('nivora:db-worker-start');
-  worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-    type: 'module',
-    name: openFirst ? `${WORKER_NAME} ${openFirst}` : WORKER_NAME,
-  });
+  const first: WorkerRequest[] = openFirst
+    ? [
+        { id: nextId++, op: 'open', name: openFirst },
+        ...readFirst.map((read): WorkerRequest => ({ id: nextId++, ...read, name: openFirst, params: [] })),
+      ]
+    : [];
+  worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: workerName(first) });
   worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
     const response = event.data;
     const entry = pending.get(response.id);
@@ -62,9 +73,24 @@ export function startSqliteWorker(openFirst?: string): void {
     worker?.terminate();
     worker = undefined;
     opens = openOncePerName(sendOpen);
+    startedOpens.clear();
     early.drop();
     failAll(new SqliteError('SQLiteWorkerError', event.message || 'The database worker could not start'));
   };
+  if (!openFirst) return;
+  const [opened, ...reads] = first.map((request) => answerTo(request.id));
+  if (opened) startedOpens.set(openFirst, opened);
+  // Nobody may ever ask: its failure is no one's.
+  opened?.catch(() => undefined);
+  readFirst.forEach((read, index) => {
+    const answer = reads[index];
+    if (answer) early.add(openFirst, read, answer);
+  });
+}
+
+/** The worker's answer to the request `id`, sent now or named with the worker. */
+function answerTo(id: number): Promise<WorkerResult> {
+  return new Promise<WorkerResult>((resolve, reject) => pending.set(id, { resolve, reject }));
 }
 
 function send(body: RequestBody): Promise<WorkerResult> {
@@ -72,10 +98,9 @@ function send(body: RequestBody): Promise<WorkerResult> {
   const active = worker;
   if (!active) return Promise.reject(new SqliteError('SQLiteWorkerError', 'Web Workers are not available'));
   const id = nextId++;
-  return new Promise<WorkerResult>((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    active.postMessage({ ...body, id } as WorkerRequest);
-  });
+  const answer = answerTo(id);
+  active.postMessage({ ...body, id } as WorkerRequest);
+  return answer;
 }
 
 /** A read; one without parameters may have been sent early. */
@@ -114,9 +139,6 @@ export const webSqliteAccess = {
   async open(name: string): Promise<SqliteDatabase> {
     await opens.open(name);
     return connection(name);
-  },
-  readEarly(name: string, reads: readonly EarlyRead[]): void {
-    for (const r of reads) early.add(name, r, send({ op: r.op, name, sql: r.sql, params: [] }));
   },
   async setAside(name: string): Promise<void> {
     opens.release(name);

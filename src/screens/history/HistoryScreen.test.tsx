@@ -209,7 +209,6 @@ function slowSqlite(inner: MemorySqliteAccess): SqliteAccess & { release: () => 
         transaction: (steps) => db.transaction(steps),
       };
     },
-    readEarly: () => undefined,
     setAside: (name: string) => inner.setAside(name),
     removeSetAside: () => inner.removeSetAside(),
   };
