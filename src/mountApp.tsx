@@ -38,14 +38,25 @@ export function mountApp(container: HTMLElement, databaseOpened: Promise<void>):
     );
     // The service worker precaches every file; starting it once the database is up and the first
     // screen drawn, when the page is next idle, keeps its script off the start and its downloads
-    // from competing with the first start on a slow network.
-    void Promise.all([databaseOpened, startup]).then(() => whenIdle(registerServiceWorker));
+    // from competing with the first start on a slow network. The page's icon waits as well.
+    void Promise.all([databaseOpened, startup]).then(() =>
+      whenIdle(() => {
+        showPageIcon();
+        registerServiceWorker();
+      }),
+    );
   };
   const wait = setTimeout(() => draw(), FIRST_DRAW_WAIT_MS);
   void startup.then((started) => {
     clearTimeout(wait);
     draw(started);
   });
+}
+
+/** The page's icon, named in the page and left empty until now (see index.html). */
+function showPageIcon(): void {
+  const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"][data-icon]');
+  if (icon?.dataset.icon) icon.href = icon.dataset.icon;
 }
 
 /** The page's own loading text (there until the first draw) in `lang`. */
