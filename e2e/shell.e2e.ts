@@ -74,6 +74,10 @@ describe('web app shell', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // The worker starts with the page's icon, once the first screen is drawn.
+    expect(await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href'))).toBe(
+      '/icons/icon.svg',
+    );
     // The first visit installs the worker; the page is controlled after a reload.
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
