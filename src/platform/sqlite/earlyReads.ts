@@ -4,10 +4,10 @@ import type { EarlyRead } from './types';
 const keyOf = (name: string, read: EarlyRead): string => `${name}\u0000${read.op}\u0000${read.sql}`;
 
 /**
- * Reads sent to the worker before anyone asks for them, at start-up, while this thread is still
+ * Reads the worker makes before anyone asks for them, at start-up, while this thread is still
  * busy evaluating the application: their answers wait here, so the first identical read (same
  * file, no parameters) is answered without another round trip. The worker runs requests in the
- * order sent and no other window writes to the file, so an early answer stays what a fresh read
+ * order given and no other window writes to the file, so an early answer stays what a fresh read
  * would answer until this page sends a write; every write drops them. An early read that failed
  * (the file was not yet migrated, say) is asked again as a fresh read.
  */
