@@ -14,6 +14,7 @@ import {
   PENDING_RECOVERY_KEY,
   PROFILE_KEY,
   RECORDS_MOVED_KEY,
+  ERASED_KEY,
   SOUND_BY_KEY,
   UPDATE_SEEN_KEY,
   USAGE_CONSENT_KEY,
@@ -246,6 +247,7 @@ const STALE: Record<string, string> = {
   [FINISHED_SESSION_KEY]: JSON.stringify({ ...FINISHED, actualMinutes: undefined, actual_minutes: 15 }),
   // Only the database's records hold the mark; here it means nothing.
   [RECORDS_MOVED_KEY]: 'yes',
+  [ERASED_KEY]: 'yes',
 };
 
 const BAD: Record<string, (key: string) => string> = {

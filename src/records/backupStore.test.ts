@@ -6,6 +6,7 @@ import { CARD_ID_MAX, EARLIEST_STORED_MS, LATEST_STORED_MS, RECORD_ID_MAX } from
 import { BACKUP_MAX_BYTES, buildBackup, type BackupContents, type BackupSettings } from './rules/backupFormat';
 import { chooseBackupFile, deleteEverything, exportBackup, restoreBackup, type RestoreReport } from './backupStore';
 import type { DiaryEntry } from './rules/diaryRules';
+import { ERASED_KEY } from './rules/storageKeys';
 import { enqueueLogTo } from './pendingLogQueue';
 import { prodKV } from './prodKV';
 import type { SessionLog, UserProfile } from './rules/recordSchemas';
@@ -422,7 +423,15 @@ describe('deleting everything', () => {
     expect(await deleteEverything()).toBe(true);
     expect(phone.sqlite.setAsideFiles).toEqual([]);
     const db = await phone.sqlite.open(DB_NAME);
-    expect(await everything()).toEqual({ sessions: [], diary: [], kv: [['not-ours', 'stays']] });
+    // Only the erase mark, which holds nothing of the person's.
+    expect(await everything()).toEqual({
+      sessions: [],
+      diary: [],
+      kv: [
+        [ERASED_KEY, expect.any(String)],
+        ['not-ours', 'stays'],
+      ],
+    });
     const pagesHolding = await db.getFirst(
       "SELECT count(*) AS pages FROM sqlite_dbpage WHERE instr(data, CAST('a very private note' AS BLOB)) > 0",
     );
@@ -441,6 +450,6 @@ describe('deleting everything', () => {
     phone.sqlite.failWhen = undefined;
     phone.kv.failing.clear();
     expect(await deleteEverything()).toBe(true);
-    expect(await everything()).toEqual({ sessions: [], diary: [], kv: [] });
+    expect(await everything()).toEqual({ sessions: [], diary: [], kv: [[ERASED_KEY, expect.any(String)]] });
   });
 });

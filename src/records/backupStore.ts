@@ -14,7 +14,7 @@ import { rowToDiary } from './diaryRows';
 import type { DiaryEntry } from './rules/diaryRules';
 import { localDayKey } from './rules/localDay';
 import { loadQueuedLogsFrom } from './pendingLogQueue';
-import { recordsKV, writeRecords } from './durableRecords';
+import { APP_KEY_PREFIX, eraseMark, recordsKV, writeRecords } from './durableRecords';
 import { prodKV } from './prodKV';
 import { failureOf, type Result } from './result';
 import { planRestore, type RestorePlan } from './rules/restorePlan';
@@ -28,14 +28,11 @@ import {
   type BackupSettings,
 } from './rules/settingsTable';
 import { loadSettingsFrom, saveSettingTo } from './settingsStore';
-import { PENDING_LOGS_KEY, PROFILE_KEY } from './rules/storageKeys';
+import { ERASED_KEY, PENDING_LOGS_KEY, PROFILE_KEY } from './rules/storageKeys';
 import { loadProfileFrom, saveProfileTo } from './storedRecords';
 
 // Export, restore and deletion of everything of the person's: the database tables and every key
 // of the application in the key-value store.
-
-/** Every key of this application starts so; nothing else on the origin is touched. */
-const APP_KEY_PREFIX = 'nivora.';
 
 const SETTING_KEYS = SETTING_NAMES.map((name) => SETTINGS[name].key);
 
@@ -222,6 +219,7 @@ export async function restoreBackup(backup: Backup): Promise<RestoreResult> {
  * application, so the next start is a first start. False when any part failed; a retry finishes it.
  */
 export async function deleteEverything(): Promise<boolean> {
+  const mark = eraseMark();
   try {
     const db = await sharedConnection();
     // Deleted rows would otherwise linger in the file's free pages.
@@ -233,8 +231,10 @@ export async function deleteEverything(): Promise<boolean> {
       ]);
       // The running and finished session, the flags, the queue and the settings; the mark that
       // older records moved in stays, or leftovers of the key-value store would move in again.
+      // The erase mark goes in with them: the key-value store's removals reach the disk seconds
+      // late, and a start finding the store without it drops what the store still holds.
       const records = (await recordsKV.keys()).filter((key) => key.startsWith(APP_KEY_PREFIX));
-      await writeRecords(records.map((key) => [key, null] as const));
+      await writeRecords([...records.map((key) => [key, null] as const), [ERASED_KEY, mark]]);
     } finally {
       await db.execBatch('PRAGMA secure_delete = OFF');
     }
@@ -242,6 +242,9 @@ export async function deleteEverything(): Promise<boolean> {
     await platform().sqlite.removeSetAside();
     const keys = (await prodKV.keys()).filter((key) => key.startsWith(APP_KEY_PREFIX));
     await Promise.all(keys.map((key) => prodKV.removeItem(key)));
+    // Written after the removals, so the disk holds it only once it holds them. Without it, the
+    // next start clears the store once more.
+    await prodKV.setItem(ERASED_KEY, mark).catch(() => undefined);
     return true;
   } catch {
     return false;

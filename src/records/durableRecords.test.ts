@@ -7,6 +7,7 @@ import { storeSessionEnd, type FinishedSessionInput } from './finishedSession';
 import type { ActiveSessionInput } from './rules/activeSessionSchema';
 import {
   ACTIVE_SESSION_KEY,
+  ERASED_KEY,
   FINISHED_SESSION_KEY,
   FONT_SCALE_KEY,
   INTRO_SEEN_KEY,
@@ -14,6 +15,7 @@ import {
   PENDING_RECOVERY_KEY,
   PROFILE_KEY,
   RECORDS_MOVED_KEY,
+  USAGE_CONSENT_KEY,
 } from './rules/storageKeys';
 import { openDatabase, resetDbForTests, saveSessionLog } from './sessionDatabase';
 import { saveSetting, setIntroSeen, setPendingRecovery } from './settingsStore';
@@ -137,8 +139,30 @@ describe('records kept in the database while it is open', () => {
     await saveSetting('fontScale', 'large');
     expect(await deleteEverything()).toBe(true);
     await restart();
-    expect(Object.keys(await tableRecords())).toEqual([RECORDS_MOVED_KEY]);
+    expect(Object.keys(await tableRecords())).toEqual([ERASED_KEY, RECORDS_MOVED_KEY]);
     expect(await loadBootState()).toMatchObject({ activeSession: null, settings: { fontScale: 'normal' } });
+  });
+
+  it('deleting everything stays done when the browser is killed before it wrote the store to disk', async () => {
+    await restart();
+    await saveProfile({ profiles: ['ADHD'], language: 'en', consent_llm_copy: false });
+    await setIntroSeen(true);
+    kv.data.set(USAGE_CONSENT_KEY, 'true');
+    const onDisk = new Map(kv.data);
+    expect(await deleteEverything()).toBe(true);
+    // The kill: the store's removals and its erase mark never reached the disk.
+    kv.data.clear();
+    for (const [key, text] of onDisk) kv.data.set(key, text);
+    await restart();
+    expect(await loadBootState()).toMatchObject({ profile: null, introSeen: false });
+    expect([...kv.data.keys()]).toEqual([ERASED_KEY]);
+
+    // From then on the store is current: a profile saved while another window held the database comes in.
+    kv.data.set(PROFILE_KEY, PROFILE);
+    kv.data.set(USAGE_CONSENT_KEY, 'true');
+    await restart();
+    expect(await loadBootState()).toMatchObject({ profile: { language: 'en' } });
+    expect(kv.data.get(USAGE_CONSENT_KEY)).toBe('true');
   });
 });
 

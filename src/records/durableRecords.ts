@@ -4,6 +4,7 @@ import { RECORDS_READ } from './rules/startupReads';
 import { SETTING_NAMES, SETTINGS } from './rules/settingsTable';
 import {
   ACTIVE_SESSION_KEY,
+  ERASED_KEY,
   FINISHED_SESSION_KEY,
   INTRO_SEEN_KEY,
   PENDING_LOGS_KEY,
@@ -16,6 +17,9 @@ import {
 // key-value store to disk seconds late, and a killed browser loses what it had not written yet,
 // while a transaction on the database is on disk when it answers. When the database cannot open
 // (no storage for it, another window holds it) they stay in the key-value store, as before.
+
+/** Every key of this application starts so; nothing else on the origin is touched. */
+export const APP_KEY_PREFIX = 'nivora.';
 
 /** Kept in the database alone. */
 const SESSION_KEYS: ReadonlySet<string> = new Set([
@@ -34,6 +38,8 @@ const MIRRORED_KEYS: ReadonlySet<string> = new Set([
   ...SETTING_NAMES.map((name) => SETTINGS[name].key),
 ]);
 const DURABLE_KEYS: readonly string[] = [...SESSION_KEYS, ...MIRRORED_KEYS];
+/** The table's own marks, kept in the database alone: never moved in, listed or exported. */
+const MARK_KEYS: ReadonlySet<string> = new Set([RECORDS_MOVED_KEY, ERASED_KEY]);
 
 /**
  * Taken in at every open when the table lacks them: written while the database could not open (or
@@ -65,7 +71,7 @@ class RecordsTable {
   }
 
   keys(): string[] {
-    return [...this.values.keys()].filter((key) => key !== RECORDS_MOVED_KEY);
+    return [...this.values.keys()].filter((key) => !MARK_KEYS.has(key));
   }
 
   /** Every change or none; memory follows only once the database has answered. */
@@ -101,6 +107,31 @@ async function moveIn(records: RecordsTable, legacy: KeyValueStore, keys: readon
 }
 
 /**
+ * Deleting everything leaves a mark in the database (see `eraseMark`), and the same in the
+ * key-value store once its removals are made. A store without the database's mark is one the
+ * browser had not written to disk since: all it holds is from before the deletion, so it goes,
+ * and nothing of it is taken in. False when the store could not be checked or cleared.
+ */
+async function storeIsCurrent(records: RecordsTable, legacy: KeyValueStore): Promise<boolean> {
+  const mark = records.get(ERASED_KEY);
+  if (mark === null) return true;
+  try {
+    if ((await legacy.getItem(ERASED_KEY)) === mark) return true;
+    const keys = (await legacy.keys()).filter((key) => key.startsWith(APP_KEY_PREFIX));
+    await Promise.all(keys.map((key) => legacy.removeItem(key)));
+    await legacy.setItem(ERASED_KEY, mark);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A new value for the erase mark (`ERASED_KEY`), unlike any before it. */
+export function eraseMark(): string {
+  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+}
+
+/**
  * Reads the records of a database just opened and migrated, in the same pass as the open, so the
  * start-up reads them from memory. Never fails.
  */
@@ -108,7 +139,7 @@ export async function attachRecords(db: SqliteDatabase, legacy: KeyValueStore = 
   try {
     const rows = await db.getAll(RECORDS_READ);
     const records = new RecordsTable(db, new Map(rows.map((row) => [String(row.key), String(row.value)])));
-    const toMove = keysToMove(records);
+    const toMove = (await storeIsCurrent(records, legacy)) ? keysToMove(records) : [];
     if (toMove.length > 0) await moveIn(records, legacy, toMove);
     table = records;
   } catch {
@@ -122,7 +153,8 @@ export function detachRecords(): void {
   table = null;
 }
 
-const inDatabase = (key: string): boolean => table !== null && (SESSION_KEYS.has(key) || MIRRORED_KEYS.has(key));
+const inDatabase = (key: string): boolean =>
+  table !== null && (SESSION_KEYS.has(key) || MIRRORED_KEYS.has(key) || MARK_KEYS.has(key));
 
 async function writeStore(store: KeyValueStore, [key, text]: RecordChange): Promise<void> {
   if (text === null) await store.removeItem(key);

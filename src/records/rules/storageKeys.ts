@@ -19,3 +19,9 @@ export const FINISHED_SESSION_KEY = 'nivora.finished_session.v1';
 export const MAX_PENDING_LOGS = 100;
 /** Present in the database's records once the records a phone kept in this store before have moved in. */
 export const RECORDS_MOVED_KEY = 'nivora.records_moved.v1';
+/**
+ * Written to the database and then to the key-value store when everything is deleted, with a new
+ * value each time: a store whose value differs from the database's is one the browser had not yet
+ * written to disk again since.
+ */
+export const ERASED_KEY = 'nivora.erased.v1';
