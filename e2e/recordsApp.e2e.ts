@@ -259,11 +259,12 @@ describe('settings that change the whole app', () => {
     const second = page.getByRole('dialog', { name: 'This cannot be undone' });
     await second.getByRole('button', { name: 'Delete everything', exact: true }).click();
     await waitUntilShown(page, page.getByRole('heading', { name: 'Bienvenido/a a Nivora Focus' }));
-    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    // Only the erase mark, which holds nothing of the person's.
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['nivora.erased.v1']);
 
     await page.reload();
     await waitUntilShown(page, page.getByRole('heading', { name: 'Bienvenido/a a Nivora Focus' }));
-    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['nivora.erased.v1']);
     expect(errors).toEqual([]);
     expect(
       await queryDatabase(

@@ -99,7 +99,10 @@ describe('settings screen in Chromium', () => {
       .click();
     await expect.poll(() => page.evaluate(() => window.nivoraSettings.events)).toEqual(['deleted']);
     expect(await counts(page)).toEqual([0, 0]);
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('nivora.')))).toEqual([]);
+    // Only the erase mark, which holds nothing of the person's.
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('nivora.')))).toEqual([
+      'nivora.erased.v1',
+    ]);
     await context.close();
   });
 
