@@ -19,6 +19,7 @@ const listDiary = async () => {
   return read.ok ? read.entries : [];
 };
 import { buildBackup, type BackupContents } from '../../records/rules/backupFormat';
+import { ERASED_KEY } from '../../records/rules/storageKeys';
 import { local, BASE_MS, sessionLog } from '../../records/testFixtures';
 import { renderScreen } from '../../testing/renderScreen';
 import { strings } from '../../ui/strings';
@@ -177,7 +178,8 @@ describe('deleting everything', () => {
     press(en.dataDeleteContinue);
     press(en.dataDeleteConfirm);
     await waitFor(() => expect(onDeletedEverything).toHaveBeenCalledTimes(1));
-    expect([await listSessions(), await listDiary(), [...fakes.kv.data.keys()]]).toEqual([[], [], []]);
+    // The store keeps only the erase mark, which holds nothing of the person's.
+    expect([await listSessions(), await listDiary(), [...fakes.kv.data.keys()]]).toEqual([[], [], [ERASED_KEY]]);
   });
 
   it('says when not everything could be deleted, and stays', async () => {
