@@ -14,7 +14,7 @@ import { rowToDiary } from './diaryRows';
 import type { DiaryEntry } from './rules/diaryRules';
 import { localDayKey } from './rules/localDay';
 import { loadQueuedLogsFrom } from './pendingLogQueue';
-import { APP_KEY_PREFIX, eraseMark, recordsKV, writeRecords } from './durableRecords';
+import { APP_KEY_PREFIX, eraseMark, recordsKV, removeAppKeys, writeRecords } from './durableRecords';
 import { prodKV } from './prodKV';
 import { failureOf, type Result } from './result';
 import { planRestore, type RestorePlan } from './rules/restorePlan';
@@ -240,8 +240,7 @@ export async function deleteEverything(): Promise<boolean> {
     }
     // A damaged file set aside earlier is the person's data too.
     await platform().sqlite.removeSetAside();
-    const keys = (await prodKV.keys()).filter((key) => key.startsWith(APP_KEY_PREFIX));
-    await Promise.all(keys.map((key) => prodKV.removeItem(key)));
+    await removeAppKeys(prodKV);
     // Written after the removals, so the disk holds it only once it holds them. Without it, the
     // next start clears the store once more.
     await prodKV.setItem(ERASED_KEY, mark).catch(() => undefined);

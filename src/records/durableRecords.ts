@@ -117,13 +117,18 @@ async function storeIsCurrent(records: RecordsTable, legacy: KeyValueStore): Pro
   if (mark === null) return true;
   try {
     if ((await legacy.getItem(ERASED_KEY)) === mark) return true;
-    const keys = (await legacy.keys()).filter((key) => key.startsWith(APP_KEY_PREFIX));
-    await Promise.all(keys.map((key) => legacy.removeItem(key)));
+    await removeAppKeys(legacy);
     await legacy.setItem(ERASED_KEY, mark);
     return true;
   } catch {
     return false;
   }
+}
+
+/** Removes every key of this application from `store`, and no other. */
+export async function removeAppKeys(store: KeyValueStore): Promise<void> {
+  const keys = (await store.keys()).filter((key) => key.startsWith(APP_KEY_PREFIX));
+  await Promise.all(keys.map((key) => store.removeItem(key)));
 }
 
 /** A new value for the erase mark (`ERASED_KEY`), unlike any before it. */
