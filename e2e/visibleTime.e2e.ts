@@ -152,8 +152,9 @@ describe('controls in reach at 320 px and the largest text', () => {
       { [KEYS.introSeen]: 'true', [KEYS.profile]: profileIn(lang), [KEYS.fontScale]: 'xlarge' },
       { context, clockAt: START },
     );
-    await button(page, t.start).waitFor();
-    expect(await inViewport(page, t.start, 'button')).toBe(true);
+    // Home is drawn once with the button in its column; the frame after, with the column measured,
+    // it moves to the bar at the screen's bottom.
+    await expect.poll(() => inViewport(page, t.start, 'button')).toBe(true);
     await noAxeViolations(page);
     await button(page, t.start).click();
     await expect.poll(() => page.getByRole('timer').count()).toBe(1);
